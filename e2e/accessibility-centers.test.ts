@@ -481,7 +481,7 @@ const FLOWS: Flow[] = [
       await first.getByRole("button", { expanded: false }).click();
       await look("hub tracking lists");
       await track.getByRole("button", { name: t("view_map") }).click();
-      const pin = track.locator(`.leaflet-marker-icon[title^='${world.hubTracking.codes.problem} ']`);
+      const pin = track.locator(`.leaflet-marker-icon:has(img[alt='${world.hubTracking.codes.problem}'])`);
       await expect(pin).toBeVisible(LOAD);
       await look("hub tracking map");
       await pin.click();

@@ -9,6 +9,7 @@ import {
   handoffWorld,
   lastSession,
   openDrop,
+  openRelayFromDriverList,
   signedInHub,
   typeOnScanPage,
 } from "./support/handoff-world";
@@ -120,9 +121,7 @@ const FLOWS: Flow[] = [
       const a = world.drivers.a;
       const driver = await driverIn(browser, app, lang, a.phone);
       await driver.page.goto(`${driverSite()}/shipments/driver`);
-      await topPage(driver.page, "/shipments/driver")
-        .getByRole("button", { name: t("handoff_d2d_title") })
-        .click();
+      await openRelayFromDriverList(driver.page, t);
       const relay = topPage(driver.page, "/handoff/driver-to-driver");
       await expect(relay.getByTestId("d2d-parcel")).toHaveCount(3, { timeout: 20_000 });
       await relay.getByRole("checkbox", { name: a.trackingNumbers.linked }).check();

@@ -138,6 +138,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     // Opened at the home's own address, the app holds one home: a hidden copy would load and open by itself.
     await expect(newcomer.page.locator("[data-route='/home']")).toHaveCount(1);
     await shot(newcomer.page, info, lang, "10-role-choice");
+    // The browser's back on the registration's first step returns to the choice; the app stays open.
+    await choice.getByTestId("biz-role-operator").click();
+    await expect(
+      topPage(newcomer.page, "/business/register").getByTestId("business-register-form"),
+    ).toBeVisible(LOAD);
+    await newcomer.page.goBack();
+    await expect(topPage(newcomer.page, HOME).getByTestId("biz-choose-role")).toBeVisible(LOAD);
+    await expect(newcomer.page).toHaveURL(/\/home$/);
+    expect(newcomer.failures).toEqual([]);
     await newcomer.context.close();
 
     const waiting = await openBusinessApp(browser, app, lang, world.pendingCarrier, HOME);

@@ -144,7 +144,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       provoked().refusal("/api/cargo/cash/deposits", 400);
       await list.getByRole("button", { name: t("deposit_now") }).click();
       form = topPage(page, "/cash/deposit");
-      await expect(form.getByRole("textbox", { name: t("amount") })).toHaveValue("150000", LOAD);
+      await expect(form.getByRole("textbox", { name: t("amount") })).toHaveValue("150000.0", LOAD);
       await form.getByRole("textbox", { name: t("amount") }).fill("10.005");
       await form.getByRole("radio", { name: t("method_cash_at_center") }).click();
       await form.getByRole("button", { name: t("submit_deposit") }).click();

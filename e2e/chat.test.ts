@@ -1,6 +1,6 @@
-import type { Page, Request, TestInfo } from "@playwright/test";
+import type { Browser, Page, Request, TestInfo } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
-import { expect, provoked, test } from "./support/fixtures";
+import { expect, type KorvoApp, provoked, test } from "./support/fixtures";
 import { bubbles, bubbleWith, messagingWorld, phoneOf, roomOf } from "./support/messaging-world";
 
 const LOAD = { timeout: 15_000 };
@@ -11,6 +11,20 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
   const step = (page: Page, info: TestInfo, who: string, name: string) =>
     shot(page, info, lang, `${who}-${name}`);
+
+  /** A seeded conversation, and its sender's app on the conversations, opened from the bottom bar. */
+  const sendersConversations = async (app: KorvoApp, browser: Browser) => {
+    const world = await messagingWorld(app);
+    const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
+    const s = sender.page;
+    await topPage(s, "/home")
+      .getByRole("navigation")
+      .getByRole("button", { name: t("nav_messages") })
+      .click();
+    const list = topPage(s, "/chat");
+    const row = list.locator(`[data-conversation-id='${world.conversationId}']`);
+    return { world, sender, s, list, row };
+  };
 
   test.describe(`chat (${lang})`, () => {
     test.describe.configure({ timeout: 180_000 });
@@ -305,15 +319,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       app,
       browser,
     }, info) => {
-      const world = await messagingWorld(app);
-      const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
-      const s = sender.page;
-      await topPage(s, "/home")
-        .getByRole("navigation")
-        .getByRole("button", { name: t("nav_messages") })
-        .click();
-      const list = topPage(s, "/chat");
-      const row = list.locator(`[data-conversation-id='${world.conversationId}']`);
+      const { world, sender, s, list, row } = await sendersConversations(app, browser);
       await expect(row.locator("[data-unread]")).toHaveText("2", LOAD);
 
       const loads: string[] = [];
@@ -359,14 +365,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       app,
       browser,
     }, info) => {
-      const world = await messagingWorld(app);
-      const sender = await phoneOf(browser, app, lang, world.sender, app.baseUrl, { user_mode: "sender" });
-      const s = sender.page;
-      await topPage(s, "/home")
-        .getByRole("navigation")
-        .getByRole("button", { name: t("nav_messages") })
-        .click();
-      await topPage(s, "/chat").locator(`[data-conversation-id='${world.conversationId}']`).click();
+      const { world, sender, s, row } = await sendersConversations(app, browser);
+      await row.click();
       const room = roomOf(s);
       await expect(room.getByRole("heading", { name: world.driver.name })).toBeVisible(LOAD);
       await expect(s).toHaveURL(new RegExp(`/chat/${world.conversationId}$`));

@@ -82,6 +82,18 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await page.waitForTimeout(500);
     expect(await companyReads(app, owner)).toBe(reads);
 
+    // A draft's work tab is the profile again: it opens a fresh one, alone on the stack, which reads anew.
+    await top
+      .getByRole("navigation", { name: t("nav_workspace") })
+      .getByRole("button", { name: t("nav_workspace") })
+      .click();
+    await expect.poll(() => companyReads(app, owner), LOAD).toBeGreaterThan(reads);
+    await expect(page.locator("[data-route='/company/profile']")).toHaveCount(1, LOAD);
+    await expect(top.getByTestId("company-status-banner").getByRole("heading")).toHaveText(
+      t("status_company_draft"),
+      LOAD,
+    );
+
     for (const [kind, file] of [
       ["commercial_register", "register.pdf"],
       ["owner_id_front", "owner-id.pdf"],

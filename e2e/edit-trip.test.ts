@@ -74,7 +74,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await context.close();
   });
 
-  test(`${lang}: a published trip saved with a new price and space sends those two, never its stored departure`, async ({
+  test(`${lang}: a published trip saved with a new price and space sends the whole form, its stored departure as it was read`, async ({
     browser,
     app,
   }, testInfo) => {
@@ -93,9 +93,15 @@ for (const lang of ["ar", "en"] as Lang[]) {
       .getByRole("radiogroup", { name: t("available_space") })
       .getByRole("radio", { name: t("space_large"), exact: true })
       .click();
+    const day = await edit.getByRole("textbox", { name: t("departure_date") }).inputValue();
+    const time = await edit.getByRole("textbox", { name: t("departure_time") }).inputValue();
     const sent = page.waitForRequest(isTripPut);
     await edit.getByRole("button", { name: t("edit_trip") }).click();
-    expect((await sent).postDataJSON()).toEqual({ availableSpace: "large", pricePerKg: 3.25 });
+    expect((await sent).postDataJSON()).toMatchObject({
+      availableSpace: "large",
+      pricePerKg: 3.25,
+      departureDate: `${day}T${time}:00`,
+    });
     await expect(noticeWith(page, t("trip_updated"))).toBeVisible();
     await expect(topPage(page, "/trips/edit")).toHaveCount(0);
 

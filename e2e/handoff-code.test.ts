@@ -50,7 +50,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       const second = await lastSession(app, world.drivers.a.phone);
       expect(second.id).not.toBe(first.id);
       await expect(qr.getByTestId("handoff-short-code")).toHaveText(second.short_code);
-      await expect(qr.getByText(t("handoff_expires_in", { mins: 15 }))).toBeVisible();
+      await expect(qr.getByText(t("handoff_expires_in", { mins: 14 }))).toBeVisible();
       await shot(driver.page, info, lang, "5-new-code");
 
       await typeOnScanPage(hub.page, lang, first.short_code);

@@ -2,6 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import { devCall, driverSite, type Lang, shot, textsOf, topPage } from "./sign-in-support";
 import { noticeWith, signedInDriver } from "./support/driver-world";
 import { expect, type KorvoApp, test } from "./support/fixtures";
+import { openRelayFromDriverList } from "./support/handoff-world";
 
 /** The scan page, from home's quick action as a driver opens it. */
 async function openScan(page: Page, t: ReturnType<typeof textsOf>): Promise<void> {
@@ -57,9 +58,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     });
     const page = giver.page;
     await page.goto(`${driverSite()}/shipments/driver`);
-    await topPage(page, "/shipments/driver")
-      .getByRole("button", { name: t("handoff_d2d_title") })
-      .click();
+    await openRelayFromDriverList(page, t);
     const relay = topPage(page, "/handoff/driver-to-driver");
     await expect(relay.getByTestId("d2d-parcel")).toHaveCount(3, { timeout: 20_000 });
     await shot(page, info, lang, "01-parcels");
@@ -119,9 +118,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     // After a reload the pending banner brings back the same code.
     await page.reload();
     await page.goto(`${driverSite()}/shipments/driver`);
-    await topPage(page, "/shipments/driver")
-      .getByRole("button", { name: t("handoff_d2d_title") })
-      .click();
+    await openRelayFromDriverList(page, t);
     const again = topPage(page, "/handoff/driver-to-driver");
     const banner = again.getByTestId("d2d-pending-banner");
     await expect(banner).toBeVisible({ timeout: 20_000 });

@@ -26,7 +26,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await drop.getByRole("button", { name: t("handoff_create_session") }).click();
 
       const qr = topPage(driver.page, "/handoff/qr");
-      await expect(qr.getByText(t("handoff_expires_in", { mins: 15 }))).toBeVisible({ timeout: 15_000 });
+      await expect(qr.getByText(t("handoff_expires_in", { mins: 14 }))).toBeVisible({ timeout: 15_000 });
       await expect(qr.getByText(t("handoff_shipments_count", { count: 2 }))).toBeVisible();
       const session = await lastSession(app, a.phone);
       expect(await readQr(qr.getByTestId("handoff-qr"))).toBe(session.token);

@@ -116,9 +116,14 @@ for (const lang of ["ar", "en"] as const) {
 
       // A pin opens its item's card, open.
       await track.getByRole("button", { name: t("view_map") }).click();
-      const pin = track.locator(`.leaflet-marker-icon[title^='${codes.problem} ']`);
+      const pin = track.locator(`.leaflet-marker-icon:has(img[alt='${codes.problem}'])`);
       await expect(pin).toBeVisible(LOAD);
-      await expect(track.locator(`.leaflet-marker-icon[title^='${codes.noMarker}']`)).toHaveCount(0);
+      await expect(track.locator(`.leaflet-marker-icon:has(img[alt='${codes.noMarker}'])`)).toHaveCount(0);
+      // Its info window: the code over the status.
+      await pin.hover();
+      const window = track.getByTestId("map-info-window");
+      await expect(window.locator("strong")).toHaveText(codes.problem);
+      await expect(window.locator("div")).not.toBeEmpty();
       await shot(page, info, lang, "4-map");
       await pin.click();
       const sheet = page.getByTestId("hub-item-sheet");

@@ -133,7 +133,7 @@ class ScheduleForm {
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
-  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, keeps a half-filled form over a reload and creates a schedule`, async ({
+  test(`[${lang}] schedules: a sender is turned back; a driver reaches the list from home and trips, is told what is missing, has the form back after a reload with nothing kept on the device, and creates a schedule`, async ({
     app,
     page,
   }, info) => {
@@ -193,13 +193,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await view.getByRole("checkbox", { name: lang === "ar" ? "مبرَّد" : "Refrigerated", exact: true }).click();
     await view.getByRole("textbox", { name: t("price_per_item") }).fill("25");
 
-    // The page hides (a reload): the next visit offers the draft back.
-    await page.waitForTimeout(2300);
+    // Nothing of the form is kept on the device; a reload of the tab brings it back as typed, unasked.
+    const kept = await page.evaluate(() => {
+      window.dispatchEvent(new Event("pagehide"));
+      return Object.keys(localStorage).filter((key) => key.startsWith("draft_"));
+    });
+    expect(kept).toEqual([]);
     await page.reload();
-    await page
-      .getByRole("dialog", { name: t("draft_found") })
-      .getByRole("button", { name: t("draft_restore") })
-      .click(LOAD);
+    await expect(page.getByRole("dialog", { name: t("draft_found") })).toHaveCount(0);
     const again = topPage(page, "/schedules/create");
     const restored = new ScheduleForm(page, again, lang);
     await expect(restored.day("mon")).toBeChecked();

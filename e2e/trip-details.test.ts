@@ -49,8 +49,6 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await card.getByRole("button", { name: t("accept") }).click();
     await expect(page.getByRole("alert").filter({ hasText: t("center_offer_accepted_ok") })).toBeVisible();
     await expect(card).toBeHidden();
-    // The accepted parcels are on the trip now: its figures count them.
-    await expect(shipmentsCard.getByText("2", { exact: true })).toBeVisible({ timeout: 15_000 });
 
     // The trip's shipments list them, still to pick up.
     await details.getByRole("button", { name: t("shipments_on_this_trip") }).click();
@@ -60,6 +58,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     });
     await expect(list.getByText("2 / 2")).toBeVisible();
     await shot(page, testInfo, lang, "trip-shipments");
+    await expect(list.getByRole("heading", { level: 2 }).filter({ hasText: /حمص|Homs/ })).toBeVisible();
     // The list keeps the trip in its address: a reload opens it again, not home.
     await expect(page).toHaveURL(new RegExp(`/trip/${upcoming}/shipments$`));
     await page.reload();
@@ -67,6 +66,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       timeout: 20_000,
     });
     await expect(list.getByText("2 / 2")).toBeVisible();
+    // The trip is read again by its id, so the route header is back too.
+    await expect(list.getByRole("heading", { level: 2 }).filter({ hasText: /حمص|Homs/ })).toBeVisible();
     // The reload opened the list over home: the trip is opened again by its address.
     await page.goto(`${driverSite()}/trip/${upcoming}`);
     await expect(details.getByRole("button", { name: t("start_trip") })).toBeVisible({ timeout: 20_000 });

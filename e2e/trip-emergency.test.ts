@@ -110,8 +110,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const page = first.page;
     const details = await openTrip(page, lang, tripId);
 
-    // Pause: the deadline is a day away and counts down to the second. While the declaration is
-    // out, neither Escape nor a tap outside closes the sheet, so its answer always has a place to land.
+    // Pause: the deadline is a day away and counts down to the second. The sheet drags between half
+    // and nearly all of the screen; closed while its declaration is out, it says nothing of the answer.
     let answer!: () => void;
     const waiting = new Promise<void>((resolve) => {
       answer = resolve;
@@ -125,18 +125,29 @@ for (const lang of ["ar", "en"] as Lang[]) {
       },
       { times: 1 },
     );
-    const pausing = await declare(page, lang, t("trip_emergency_pause_title"), false, () =>
-      shot(page, testInfo, lang, "emergency-sheet"),
-    );
-    await page.keyboard.press("Escape");
-    await page.mouse.click(187, 30);
-    await expect(pausing.getByRole("button", { name: t("trip_emergency_confirm") })).toBeVisible();
+    const pausing = await declare(page, lang, t("trip_emergency_pause_title"), false, async () => {
+      const frame = page.getByTestId("trip-emergency-sheet");
+      const height = async () => ((await frame.boundingBox())?.height ?? 0) / 812;
+      expect(await height()).toBeCloseTo(0.85, 1);
+      const strip = (await frame.locator(":scope > div").first().boundingBox()) as { x: number; y: number };
+      await page.mouse.move(strip.x + 20, strip.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(strip.x + 20, strip.y + 700, { steps: 5 });
+      await page.mouse.up();
+      expect(await height()).toBeCloseTo(0.5, 1);
+      await shot(page, testInfo, lang, "emergency-sheet");
+    });
     await expect(pausing.getByRole("button", { name: t("cancel") })).toBeDisabled();
-    answer();
-    await expect(noticeWith(page, t("trip_emergency_pause_success"))).toBeVisible();
+    // The busy Confirm has let go of the focus: Escape is pressed from the reason field, inside the sheet.
+    await pausing.getByRole("textbox").press("Escape");
     await expect(pausing).toBeHidden();
+    const answered = page.waitForResponse((r) => r.url().endsWith(`/api/cargo/trips/${tripId}/emergency`));
+    answer();
+    await answered;
     const banner = details.getByRole("status").filter({ hasText: t("trip_paused_title") });
-    await expect(banner).toContainText(/2[34]:[0-5]\d:[0-5]\d/);
+    // The page's own next read brings the paused trip; the closed sheet showed no notice.
+    await expect(banner).toContainText(/2[34]:[0-5]\d:[0-5]\d/, { timeout: 25_000 });
+    await expect(noticeWith(page, t("trip_emergency_pause_success"))).toHaveCount(0);
     await banner.scrollIntoViewIfNeeded();
     await shot(page, testInfo, lang, "paused");
     await banner.getByRole("button", { name: t("trip_resume_now") }).click();

@@ -46,6 +46,8 @@ describe("vehicles", () => {
     const saved = await call(DRIVER.id, "POST", "/api/cargo/vehicles", van({ is_default: true }));
     expect(saved.json.data).toMatchObject({ ...van(), id: expect.any(Number) });
     expect(saved.json.data).not.toHaveProperty("is_default");
+    // The maker comes back under "make" too, the name the vehicle lists read.
+    expect(saved.json.data.make).toBe(van().brand);
     const mine = await call(DRIVER.id, "GET", "/api/cargo/vehicles/my");
     expect(mine.json.data.map((v) => v.id)).toEqual([saved.json.data.id]);
     const trip = await call(DRIVER.id, "POST", "/api/cargo/trips", {

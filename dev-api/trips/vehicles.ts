@@ -35,6 +35,8 @@ function readVehicle(body: Body, creating: boolean): { fields: Body; codes: stri
       fields[key] = typeof value === "string" ? value.trim() : null;
     else codes.push(`${key.toUpperCase()}_INVALID`);
   }
+  // The marketplace names the maker "make" too, as the vehicle lists read it.
+  if (fields.brand !== undefined && body.make === undefined) fields.make = fields.brand;
   if (creating && !plateKey(fields.plate_number)) codes.push("PLATE_NUMBER_REQUIRED");
   if (body.year !== undefined) {
     const year = numberOf(body.year);

@@ -35,6 +35,16 @@ export interface StandInSession {
   shipment_ids: number[];
 }
 
+/**
+ * Opens the hand-over from the driver's shipments page: its button leaves its grey once the driver's
+ * trips are in and one is under way; a tap before that only says a trip must be under way.
+ */
+export async function openRelayFromDriverList(page: Page, t: (key: string) => string): Promise<void> {
+  const relay = topPage(page, "/shipments/driver").getByRole("button", { name: t("handoff_d2d_title") });
+  await expect(relay).not.toHaveCSS("color", "rgb(189, 189, 189)", { timeout: 15_000 });
+  await relay.click();
+}
+
 /** A world of new people; driver A's linked and cash parcels end at the world's center. */
 export async function handoffWorld(app: KorvoApp): Promise<HandoffWorld> {
   const world = await devCall<HandoffWorld>(app, "POST", "/__dev/seeds/handoff-world", {});

@@ -1,5 +1,5 @@
 import { appTranslations } from "../core/translations/app-translations";
-import { isValidModelYear, PlateFormat, vehicleId, vehicleLabel, vehicleMake } from "./vehicle";
+import { isValidModelYear, PlateFormat, vehicleId, vehicleLabel } from "./vehicle";
 
 afterEach(() => {
   appTranslations.setOverrides({});
@@ -63,10 +63,7 @@ describe("vehicle record", () => {
     expect(vehicleLabel({ brand: "Kia" })).toBe("Vehicle - Kia ");
   });
 
-  it("reads the make before the brand and the id as a whole number", () => {
-    expect([vehicleMake({ make: "Toyota", brand: "Kia" }), vehicleMake({ make: " ", brand: "Kia" })]).toEqual(
-      ["Toyota", "Kia"],
-    );
+  it("reads the id as a whole number", () => {
     expect([vehicleId({ id: 4 }), vehicleId({ id: "5" }), vehicleId({ id: "x" }), vehicleId({})]).toEqual([
       4,
       5,

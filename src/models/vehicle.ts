@@ -38,11 +38,6 @@ export function vehicleLabel(vehicle: VehicleMap): string {
   return plate ? `${head} (${plate})` : head;
 }
 
-/** The maker as the vehicle list shows it: "make", else the "brand" the app itself writes. */
-export function vehicleMake(vehicle: VehicleMap): string {
-  return vehicleText(vehicle, "make").trim() ? vehicleText(vehicle, "make") : vehicleText(vehicle, "brand");
-}
-
 export interface PlateParts {
   readonly digits: string;
   readonly governorate: string | null;

@@ -24,7 +24,35 @@ const CatalogIcon = createSvgIcon(
   <path d="M21 5c-1.11-.35-2.33-.5-3.5-.5-1.95 0-4.05.4-5.5 1.5-1.45-1.1-3.55-1.5-5.5-1.5S2.45 4.9 1 6v14.65c0 .25.25.5.5.5.1 0 .15-.05.25-.05C3.1 20.45 5.05 20 6.5 20c1.95 0 4.05.4 5.5 1.5 1.35-.85 3.8-1.5 5.5-1.5 1.65 0 3.35.3 4.75 1.05.1.05.15.05.25.05.25 0 .5-.25.5-.5V6c-.6-.45-1.25-.75-2-1zm0 13.5c-1.1-.35-2.3-.5-3.5-.5-1.7 0-4.15.65-5.5 1.5V8c1.35-.85 3.8-1.5 5.5-1.5 1.2 0 2.4.15 3.5.5v11.5z" />,
   "Catalog",
 );
+const CatalogOutlinedIcon = createSvgIcon(
+  <path
+    fillRule="evenodd"
+    d="M21 5c-1.11-.35-2.33-.5-3.5-.5-1.95 0-4.05.4-5.5 1.5-1.45-1.1-3.55-1.5-5.5-1.5S2.45 4.9 1 6v14.65c0 .25.25.5.5.5.1 0 .15-.05.25-.05C3.1 20.45 5.05 20 6.5 20c1.95 0 4.05.4 5.5 1.5 1.35-.85 3.8-1.5 5.5-1.5 1.65 0 3.35.3 4.75 1.05.1.05.15.05.25.05.25 0 .5-.25.5-.5V6c-.6-.45-1.25-.75-2-1zm0 13.5c-1.1-.35-2.3-.5-3.5-.5-1.7 0-4.15.65-5.5 1.5V8c1.35-.85 3.8-1.5 5.5-1.5 1.2 0 2.4.15 3.5.5v11.5zM3 7c1.1-.35 2.3-.5 3.5-.5 1.5 0 3.35.4 4.5 1.1v11.3c-1.25-.6-2.9-.9-4.5-.9-1.2 0-2.4.15-3.5.5z"
+  />,
+  "CatalogOutlined",
+);
 const ReportsIcon = createSvgIcon(<path d="M4 9h4v11H4zm12 4h4v7h-4zm-6-9h4v16h-4z" />, "Reports");
+const ReportsOutlinedIcon = createSvgIcon(
+  <path
+    fillRule="evenodd"
+    d="M4 9h4v11H4zm1.5 1.5v8h1v-8zM16 13h4v7h-4zm1.5 1.5v4h1v-4zM10 4h4v16h-4zm1.5 1.5v13h1v-13z"
+  />,
+  "ReportsOutlined",
+);
+const SHIP_PATH =
+  "M20 21c-1.39 0-2.78-.47-4-1.32-2.44 1.71-5.56 1.71-8 0C6.78 20.53 5.39 21 4 21H2v2h2c1.38 0 2.74-.35 4-.99a8.752 8.752 0 0 0 8 0c1.26.65 2.62.99 4 .99h2v-2h-2zM3.95 19H4c1.6 0 3.02-.88 4-2 .98 1.12 2.4 2 4 2s3.02-.88 4-2c.98 1.12 2.4 2 4 2h.05l1.89-6.68c.08-.26.06-.54-.06-.78s-.34-.42-.6-.5L20 10.62V6c0-1.1-.9-2-2-2h-3V1H9v3H6c-1.1 0-2 .9-2 2v4.62l-1.29.42a1.007 1.007 0 0 0-.66 1.28L3.95 19zM6 6h12v3.97L12 8 6 9.97V6z";
+const ShipOutlinedIcon = createSvgIcon(
+  <path
+    fillRule="evenodd"
+    d={`${SHIP_PATH}m6 4.1 7 2.3-.95 3.35c-.6-.3-1.15-.75-1.55-1.25L16 14l-.5.5c-.95.95-2.2 1.5-3.5 1.5s-2.55-.55-3.5-1.5L8 14l-.5.5c-.4.5-.95.95-1.55 1.25L5 12.4z`}
+  />,
+  "ShipOutlined",
+);
+/** The magnifier with its lens filled in; the plain search icon is its outlined form. */
+const MagnifierIcon = createSvgIcon(
+  <path d="M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5z" />,
+  "Magnifier",
+);
 const LorryOutlinedIcon = createSvgIcon(
   <path d="M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zm-.5 1.5 1.96 2.5H17V9.5h2.5zM6 18c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm2.22-3c-.55-.61-1.33-1-2.22-1s-1.67.39-2.22 1H3V6h12v9H8.22zM18 18c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1z" />,
   "LorryOutlined",
@@ -53,12 +81,7 @@ export interface CompanyNavItem {
   activeIcon: AppIcon;
 }
 
-const item = (
-  route: string,
-  labelKey: string,
-  icon: AppIcon,
-  activeIcon: AppIcon = icon,
-): CompanyNavItem => ({
+const item = (route: string, labelKey: string, icon: AppIcon, activeIcon: AppIcon): CompanyNavItem => ({
   route,
   labelKey,
   icon,
@@ -72,19 +95,19 @@ const ACCOUNT = item("/company/account", "nav_my_account", PersonOutlinedIcon, P
 /** A merchant's bar: its dashboard, catalog, reports and account. */
 export const MERCHANT_NAV_ITEMS: readonly CompanyNavItem[] = [
   item("/merchant/dashboard", "nav_dashboard", HomeOutlinedIcon, HomeIcon),
-  item("/merchant/catalog", "merchant_catalog_title", CatalogIcon),
-  item("/merchant/reports", "merchant_reports_title", ReportsIcon),
+  item("/merchant/catalog", "merchant_catalog_title", CatalogOutlinedIcon, CatalogIcon),
+  item("/merchant/reports", "merchant_reports_title", ReportsOutlinedIcon, ReportsIcon),
   ACCOUNT,
 ];
 
 /** The second tab: the company's main work, by the first rule that holds; the home page otherwise. */
 function workItem(company: CargoCompany | null): CompanyNavItem {
   if (company?.isInternational && company.actsAsOperator)
-    return item("/containers/organizer/my", "nav_my_containers", ShipIcon);
+    return item("/containers/organizer/my", "nav_my_containers", ShipOutlinedIcon, ShipIcon);
   if (company?.isLocal && company.actsAsOperator)
     return item("/trips/my", "nav_my_trips", LorryOutlinedIcon, LorryIcon);
   if (company?.isInternational && company.actsAsShipper)
-    return item("/containers/browse", "nav_browse_containers", SearchIcon);
+    return item("/containers/browse", "nav_browse_containers", SearchIcon, MagnifierIcon);
   if (company?.isLocal && company.actsAsShipper)
     return item("/shipment/type", "nav_create_shipment", AddBoxOutlinedIcon, AddBoxIcon);
   return { ...HOME, labelKey: "nav_workspace" };
@@ -131,12 +154,15 @@ export function signedInAsCompany(from: Registry = registry): boolean {
   }
 }
 
-function open(navigator: AppNavigator, tab: CompanyNavItem, index: number): void {
-  // A page already under this one is gone back to, so the tabs never pile up on the stack; the
-  // first tab is the root, so reaching it otherwise starts the stack afresh.
-  if (navigator.stack.some((e) => e.name === tab.route)) navigator.popUntil(tab.route);
-  else if (index === 0) void navigator.clearTo(tab.route);
-  else void navigator.push(tab.route);
+function open(navigator: AppNavigator, tab: CompanyNavItem, home: boolean): void {
+  // The home tab is the root of the company area: back to it, else the stack starts afresh with it.
+  // The other tabs always open a page of their own, also one already under this one.
+  if (!home) {
+    void navigator.push(tab.route);
+    return;
+  }
+  navigator.popUntil(tab.route);
+  if (navigator.currentRoute !== tab.route) void navigator.clearTo(tab.route);
 }
 
 const popIn = keyframes`from { transform: scale(0.6); } to { transform: scale(1); }`;
@@ -155,6 +181,7 @@ export const CompanyBottomNav = observer(function CompanyBottomNav({
   const route = entry?.name ?? navigator.currentRoute;
   const company = registry.tryFind(CompanyController)?.company ?? null;
   const tabs = companyNavItems((name) => navigator.has(name), company);
+  const homeTab = companyNavTabs(company)[0];
   const active = activeTab(tabs, currentIndex, route);
   const dark = theme.palette.mode === "dark";
   const colour = dark ? "#FFFFFF" : theme.tones.brand;
@@ -188,7 +215,7 @@ export const CompanyBottomNav = observer(function CompanyBottomNav({
             onClick={() => {
               if (selected) return;
               KitHaptics.play("light");
-              open(navigator, tab, index);
+              open(navigator, tab, tab === homeTab);
             }}
             sx={{ flex: 1, minWidth: 0, px: "2px", flexDirection: "column", justifyContent: "center" }}
           >

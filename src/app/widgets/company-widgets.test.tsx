@@ -183,6 +183,81 @@ describe("CompanyBottomNav", () => {
     expect(KitHaptics.device.play).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["a draft's workspace tab, from the profile", { status: "draft" }, ["/company/profile"], 0, "Workspace"],
+    [
+      "the team tab, its page already under the account page",
+      OPERATOR,
+      ["/company/profile", "/company/members", "/company/account"],
+      3,
+      "Team",
+    ],
+  ])("%s opens its page anew rather than going back to it", async (_, json, stack, index, tab) => {
+    companyOf(json);
+    const nav = navigatorWith(ALL_ROUTES);
+    for (const route of stack) void nav.push(route);
+    renderThemed(<CompanyBottomNav currentIndex={index} />);
+    await userEvent.click(screen.getByRole("button", { name: tab }));
+    const opened = tab === "Team" ? "/company/members" : "/company/profile";
+    expect(nav.stack.map((e) => e.name)).toEqual([...stack, opened]);
+  });
+
+  const iconOf = (name: string) =>
+    screen.getByRole("button", { name }).querySelector("svg")?.getAttribute("data-testid");
+
+  it.each([
+    [
+      "a store's catalog",
+      { business_kind: "merchant" },
+      "/merchant/catalog",
+      1,
+      "Catalog",
+      "CatalogIcon",
+      "CatalogOutlinedIcon",
+    ],
+    [
+      "a store's reports",
+      { business_kind: "merchant" },
+      "/merchant/reports",
+      2,
+      "Reports",
+      "ReportsIcon",
+      "ReportsOutlinedIcon",
+    ],
+    [
+      "an operator's containers",
+      OPERATOR,
+      "/containers/organizer/my",
+      1,
+      "Containers",
+      "ShipIcon",
+      "ShipOutlinedIcon",
+    ],
+    [
+      "a shipper's container search",
+      { status: "approved", company_type: "international", operator_mode: "shipper" },
+      "/containers/browse",
+      1,
+      "Containers",
+      "MagnifierIcon",
+      "SearchIcon",
+    ],
+  ])(
+    "%s tab is filled on its page and outlined elsewhere",
+    (_, json, route, index, tab, filled, outlined) => {
+      companyOf(json);
+      const nav = navigatorWith(ALL_ROUTES);
+      const home = "business_kind" in json ? "/merchant/dashboard" : "/company/profile";
+      void nav.push(home);
+      const { unmount } = renderThemed(<CompanyBottomNav currentIndex={0} />);
+      expect(iconOf(tab)).toBe(outlined);
+      unmount();
+      void nav.push(route);
+      renderThemed(<CompanyBottomNav currentIndex={index} />);
+      expect(iconOf(tab)).toBe(filled);
+    },
+  );
+
   it("a suspended company's account page marks the account tab, though its fixed index is past the two tabs", () => {
     companyOf({ status: "suspended" });
     const nav = navigatorWith(ALL_ROUTES);

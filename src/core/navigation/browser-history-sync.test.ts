@@ -124,6 +124,33 @@ describe("browser history", () => {
     }
   });
 
+  it("a blocked page that closes itself on back takes the browser's step: the page under it shows, the app stays", async () => {
+    const s = await setup();
+    detach = s.detach;
+    void s.navigator.push("/home");
+    void s.navigator.push("/locked");
+    const stop = s.sync.onBlockedBack(() => s.navigator.pop());
+    try {
+      const popped = nextPop();
+      window.history.back();
+      await popped;
+      // A second step back, had one been taken, arrives as its own event.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([s.navigator.stack.map((e) => e.name), window.location.pathname]).toEqual([
+        ["/splash", "/home"],
+        "/home",
+      ]);
+      expect(s.sync.echoPending).toBe(false);
+      // Back again closes the home as any page.
+      const again = nextPop();
+      window.history.back();
+      await again;
+      expect(s.navigator.stack.map((e) => e.name)).toEqual(["/splash"]);
+    } finally {
+      stop();
+    }
+  });
+
   it("keeps the current page when back lands on an entry from before the stack was cleared", async () => {
     const s = await setup();
     detach = s.detach;

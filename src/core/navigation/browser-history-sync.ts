@@ -48,11 +48,14 @@ export class BrowserHistorySync {
         if (event.entry === current) this.mirror(() => history.replaceState(state, "", url));
       } else if (event.kind === "pop" && !this.handlingBrowserPop) {
         // The app closed pages itself: step the browser back to match, and ignore the echo.
-        this.mirror(() => {
-          this.ignoredPops += 1;
-          history.go(-event.count);
-          this.armEchoTimeout();
-        });
+        const count = this.stepTaken ? event.count - 1 : event.count;
+        this.stepTaken = false;
+        if (count > 0)
+          this.mirror(() => {
+            this.ignoredPops += 1;
+            history.go(-count);
+            this.armEchoTimeout();
+          });
       }
     });
     // The echo of a step the app took itself is no back press: it is taken first (this listener is
@@ -84,6 +87,8 @@ export class BrowserHistorySync {
 
   private address: (name: string, args: unknown) => string | null = routeLinkForm;
   private handlingBrowserPop = false;
+  /** The browser has stepped back on a blocked page: a page closed in answer takes that step. */
+  private stepTaken = false;
   /** Changes made while the browser still walks back: applied once it has arrived. */
   private waiting: (() => void)[] = [];
   private echoTimer: ReturnType<typeof setTimeout> | null = null;
@@ -135,7 +140,24 @@ export class BrowserHistorySync {
     if (this.navigator.current?.route.blocksBack) {
       // Undo the browser's step: this page is left only by what it waits for.
       const entry = this.navigator.current;
-      for (const listener of [...this.blockedBackListeners]) listener(entry);
+      // A listener may close the page at once (a wizard's first step): the browser has already taken
+      // one step back, which is not taken a second time (that would leave the app).
+      this.stepTaken = true;
+      try {
+        for (const listener of [...this.blockedBackListeners]) listener(entry);
+      } finally {
+        this.stepTaken = false;
+      }
+      if (this.navigator.stack.length - 1 < top) {
+        // Closed at once: the entry the browser stepped to now stands for the page under it.
+        if (this.ignoredPops === 0)
+          this.win.history.replaceState(
+            this.stateFor(this.navigator.stack.length - 1, this.navigator.current),
+            "",
+            this.urlFor(this.navigator.current),
+          );
+        return;
+      }
       this.win.history.pushState(
         this.stateFor(top, this.navigator.current),
         "",

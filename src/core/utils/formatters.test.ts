@@ -57,6 +57,16 @@ describe("money", () => {
     expect(currencyMetaFor("xyz")).toEqual({ symbol: "", nameKey: "" });
   });
 
+  it.each<["ar" | "en" | "tr", number, string, string]>([
+    ["en", -1500, "SYP", "-1,500 ل.س"],
+    ["ar", -1500, "SYP", `${LRM}-1,500 ل.س`],
+    ["ar", -12.5, "USD", `${LRM}-12.5 $`],
+    ["tr", 1234.567, "TRY", "1,234.57 ₺"],
+  ])("in the current language %j, %d %s is %j", (language, amount, code, expected) => {
+    appTranslations.setLanguage(language);
+    expect(Formatters.money(amount, code)).toBe(expected);
+  });
+
   it("shows Syrian pounds in the current language, a missing amount as 0", () => {
     expect(Formatters.syp(null)).toBe("0 ل.س");
     appTranslations.setLanguage("ar");

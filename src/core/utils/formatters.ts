@@ -147,6 +147,11 @@ export const Formatters = {
     return `${grouped(amount, options.locale ?? "ar")} ${currencyTokenFor(code)}`;
   },
 
+  /** An amount in its currency, written the way of the app's current language. */
+  money(amount: number, code: string): string {
+    return Formatters.currency(amount, code, { locale: currentLocale() });
+  },
+
   syp(amount: number | null | undefined): string {
     return Formatters.currency(Number(amount ?? 0), "SYP", { locale: currentLocale() });
   },

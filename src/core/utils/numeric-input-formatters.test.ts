@@ -61,7 +61,13 @@ describe("NumericInputFormatters", () => {
     expect(type(NumericInputFormatters.decimal(), before, typed)).toBe(kept);
   });
 
-  it.each<["integer" | "phone", string, string]>([
+  it.each<["integer" | "phone" | "digitsAndDots", string, string]>([
+    ["digitsAndDots", "٣٫٥", "3.5"],
+    ["digitsAndDots", "250,000 SYP", "250000"],
+    ["digitsAndDots", "-5", "5"],
+    ["digitsAndDots", "1.2.3", "1.2.3"],
+    ["digitsAndDots", ".5", ".5"],
+    ["digitsAndDots", "abc", ""],
     ["integer", "۱۲۳", "123"],
     ["integer", "١٬٠٠٠", "1000"],
     ["integer", "-5", "5"],
@@ -77,8 +83,9 @@ describe("NumericInputFormatters", () => {
     expect(type(NumericInputFormatters[chain](), "", typed)).toBe(kept);
   });
 
-  it.each<["integer" | "phone", string, number, string, number]>([
+  it.each<["integer" | "phone" | "digitsAndDots", string, number, string, number]>([
     ["integer", "1-2-3", 4, "123", 2],
+    ["digitsAndDots", "1,5.2", 3, "15.2", 2],
     ["phone", "+1 20", 4, "+120", 3],
   ])("an %s field typed %j (caret at %i) keeps %j with the caret at %i", (chain, typed, at, kept, caret) => {
     const out = runEditFilters(NumericInputFormatters[chain](), value(""), value(typed, at));

@@ -17,14 +17,17 @@ class DecimalDigitsFormatter implements EditFilter {
 }
 
 /**
- * Removes every character but 0-9 (and, with `leadingPlus`, a "+" the text starts with, blanks and
- * direction marks before it aside) and moves the caret with the text it stood after.
+ * Removes every character but 0-9 (and "." with `dots`; with `leadingPlus`, a "+" the text starts
+ * with, blanks and direction marks before it aside) and moves the caret with the text it stood after.
  */
 class DigitsOnlyFormatter implements EditFilter {
-  constructor(private readonly leadingPlus = false) {}
+  constructor(
+    private readonly leadingPlus = false,
+    private readonly dots = false,
+  ) {}
 
   private keep(text: string): string {
-    const digits = text.replace(/[^0-9]/g, "");
+    const digits = text.replace(this.dots ? /[^0-9.]/g : /[^0-9]/g, "");
     const plus = this.leadingPlus && text.replace(DIRECTION_MARKS, "").trimStart().startsWith("+");
     return plus ? `+${digits}` : digits;
   }
@@ -46,6 +49,10 @@ class DigitsOnlyFormatter implements EditFilter {
 export const NumericInputFormatters = {
   decimal(): EditFilter[] {
     return [ArabicNumeralFormatter.shared, new DecimalDigitsFormatter()];
+  },
+  /** Digits and dots, anything else dropped: a pasted "250,000" keeps its digits, a second "." the check refuses. */
+  digitsAndDots(): EditFilter[] {
+    return [ArabicNumeralFormatter.shared, new DigitsOnlyFormatter(false, true)];
   },
   integer(): EditFilter[] {
     return [ArabicNumeralFormatter.shared, new DigitsOnlyFormatter()];

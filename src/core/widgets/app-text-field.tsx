@@ -40,6 +40,8 @@ export interface AppTextFieldProps {
   readOnly?: boolean;
   enabled?: boolean;
   maxLines?: number;
+  /** With it, a multi-line field starts this many lines high and grows to `maxLines`. */
+  minLines?: number;
   maxLength?: number;
   prefixIcon?: AppIcon;
   prefix?: ReactNode;
@@ -104,6 +106,7 @@ export function AppTextField({
   readOnly = false,
   enabled = true,
   maxLines = 1,
+  minLines,
   maxLength,
   prefixIcon: PrefixIcon,
   prefix,
@@ -230,7 +233,9 @@ export function AppTextField({
           }
           readOnly={readOnly}
           multiline={multiline}
-          rows={multiline ? maxLines : undefined}
+          rows={multiline && minLines === undefined ? maxLines : undefined}
+          minRows={multiline && minLines !== undefined ? minLines : undefined}
+          maxRows={multiline && minLines !== undefined ? maxLines : undefined}
           type={keyboard.type}
           autoComplete={keyboard.autoComplete}
           startAdornment={start}

@@ -28,10 +28,12 @@ export interface OverlayOptions {
   label?: string;
   /** While this answers true, an outside tap, Escape or a back step leaves the overlay open. */
   holdOpen?: () => boolean;
-  /** A dialog's corner radius in design units, where it differs from the theme's. */
+  /** A dialog's corner radius (a sheet's top corners) in design units, where it differs from the theme's. */
   cornerRadius?: number;
   /** A dialog drawn without its card, 16 units in from every edge (a photo over the page). */
   bare?: boolean;
+  /** A dialog's distance from the screen's sides in design units, where it differs from the theme's. */
+  sideMargin?: number;
 }
 
 /**
@@ -46,7 +48,16 @@ export function openOverlay<T>(
 ): Promise<T> {
   const stack = registry.tryFind(DialogStack);
   return stack
-    ? stack.open(kind, render, dismissed, options.label, options.holdOpen, options.cornerRadius, options.bare)
+    ? stack.open(
+        kind,
+        render,
+        dismissed,
+        options.label,
+        options.holdOpen,
+        options.cornerRadius,
+        options.bare,
+        options.sideMargin,
+      )
     : Promise.resolve(dismissed);
 }
 
@@ -101,7 +112,7 @@ const OverlayView = observer(function OverlayView({
             ...name,
             sx: (theme) => ({
               maxHeight: "100%",
-              borderRadius: `${theme.units.r(20)}px ${theme.units.r(20)}px 0 0`,
+              borderRadius: `${theme.units.r(entry.cornerRadius ?? 20)}px ${theme.units.r(entry.cornerRadius ?? 20)}px 0 0`,
               bgcolor: "background.paper",
               maxWidth: 480,
               mx: "auto",
@@ -153,8 +164,15 @@ const OverlayView = observer(function OverlayView({
         transition: { onExited },
         paper: {
           ...(entry.label ? { "aria-label": entry.label } : {}),
-          ...(entry.cornerRadius !== undefined && {
-            sx: (theme) => ({ borderRadius: `${theme.units.r(entry.cornerRadius ?? 0)}px` }),
+          ...((entry.cornerRadius !== undefined || entry.sideMargin !== undefined) && {
+            sx: (theme) => ({
+              ...(entry.cornerRadius !== undefined && {
+                borderRadius: `${theme.units.r(entry.cornerRadius)}px`,
+              }),
+              ...(entry.sideMargin !== undefined && {
+                "--_dialogMargin": `${theme.units.w(entry.sideMargin)}px`,
+              }),
+            }),
           }),
         },
       }}

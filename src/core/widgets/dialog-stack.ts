@@ -22,6 +22,8 @@ export class OverlayEntry {
     readonly cornerRadius?: number,
     /** A dialog without a card of its own: its content is drawn straight over the dimmed page. */
     readonly bare = false,
+    /** A dialog's distance from the screen's sides in design units, where it differs from the theme's. */
+    readonly sideMargin?: number,
   ) {
     makeObservable(this, { open: observable, close: action });
   }
@@ -69,6 +71,7 @@ export class DialogStack {
     holdOpen?: () => boolean,
     cornerRadius?: number,
     bare = false,
+    sideMargin?: number,
   ): Promise<T> {
     return new Promise<T>((resolve) => {
       this.entries.push(
@@ -82,6 +85,7 @@ export class DialogStack {
           holdOpen,
           cornerRadius,
           bare,
+          sideMargin,
         ),
       );
     });

@@ -2,15 +2,24 @@ import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
-import { ErrorOutlineIcon } from "./app-icons";
+import { type AppIcon, ErrorOutlineIcon } from "./app-icons";
 
 export interface InlineErrorBannerProps {
   message: string;
   onRetry?: () => void;
+  /** Drawn before the retry's text. */
+  retryIcon?: AppIcon;
+  /** The message is cut after this many lines. */
+  maxLines?: number;
 }
 
 /** One section of a page that failed to load; screen readers announce it. */
-export function InlineErrorBanner({ message, onRetry }: InlineErrorBannerProps) {
+export function InlineErrorBanner({
+  message,
+  onRetry,
+  retryIcon: RetryIcon,
+  maxLines,
+}: InlineErrorBannerProps) {
   return (
     <Box
       role="alert"
@@ -31,7 +40,19 @@ export function InlineErrorBanner({ message, onRetry }: InlineErrorBannerProps) 
         sx={(theme) => ({ fontSize: theme.units.sp(20), color: theme.tones.error })}
       />
       <Typography
-        sx={(theme) => ({ ...AppTextStyles.bodySmall(theme, theme.tones.error), flex: 1, minWidth: 0 })}
+        sx={(theme) => ({
+          ...AppTextStyles.bodySmall(theme, theme.tones.error),
+          flex: 1,
+          minWidth: 0,
+          ...(maxLines
+            ? {
+                display: "-webkit-box",
+                WebkitLineClamp: maxLines,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }
+            : {}),
+        })}
       >
         {message}
       </Typography>
@@ -40,6 +61,7 @@ export function InlineErrorBanner({ message, onRetry }: InlineErrorBannerProps) 
         fullWidth={false}
         disabled={!onRetry}
         onClick={onRetry}
+        startIcon={RetryIcon ? <RetryIcon aria-hidden /> : undefined}
         sx={(theme) => ({
           ...AppTextStyles.bodySmall(theme, theme.tones.error),
           fontWeight: 700,

@@ -7,6 +7,7 @@ export function SheetGrip() {
   return (
     <Box
       aria-hidden
+      data-testid="sheet-grip"
       sx={{
         width: 40,
         height: 4,

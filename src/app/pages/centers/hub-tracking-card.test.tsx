@@ -94,9 +94,9 @@ describe("hub tracking rules", () => {
       ],
       () => {},
     );
-    expect(pins.map((p) => [p.id, p.title])).toEqual([
-      ["order_1", "A · accepted"],
-      ["shipment_4", "D"],
+    expect(pins.map((p) => [p.id, p.title, p.snippet])).toEqual([
+      ["order_1", "A", "accepted"],
+      ["shipment_4", "D", ""],
     ]);
     expect(pins[0]?.icon?.url).toContain(encodeURIComponent("hsl(0,"));
     expect(pins[1]?.icon?.url).toContain(encodeURIComponent("hsl(30,"));
@@ -124,6 +124,17 @@ describe("HubTrackingCard", () => {
     const amber = getComputedStyle(screen.getByText(tr("health_flag_late_pickup"))).color;
     expect(red).not.toBe(amber);
     expect(screen.getByTestId("hub-tracking-card").dataset.severity).toBe("warn");
+  });
+
+  it.each([
+    ["problem", "rgba(195, 32, 32, 0.45)"],
+    ["warn", "rgba(129, 98, 14, 0.45)"],
+    [undefined, "rgba(220, 227, 221, 0.45)"],
+    ["calm", "rgba(220, 227, 221, 0.45)"],
+  ])("edges a card of severity %s in its colour at 45 %%", (severity, border) => {
+    renderThemed(<HubTrackingCard item={{ ...ITEM, severity }} />);
+    const card = screen.getByTestId("hub-tracking-card").parentElement as HTMLElement;
+    expect(card.style.border).toBe(`1px solid ${border}`);
   });
 
   it("opens the maps at the driver's point, and offers none for a position given as text", () => {

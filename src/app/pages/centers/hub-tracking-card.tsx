@@ -173,7 +173,7 @@ export const HubTrackingCard = memo(function HubTrackingCard({
       ? theme.tones.error
       : severity === "warn"
         ? theme.tones.warning
-        : theme.palette.divider;
+        : theme.scheme.outline;
   const isOrder = itemText(item, "kind") === "order";
   const KindIcon = isOrder ? FlashIcon : LocalShippingIcon;
   const code = itemText(item, "code");
@@ -198,7 +198,7 @@ export const HubTrackingCard = memo(function HubTrackingCard({
         overflow: "hidden",
         background: theme.scheme.surface,
         color: theme.palette.text.primary,
-        border: `1px solid ${alpha(edge, severity === "ok" ? 1 : 0.45)}`,
+        border: `1px solid ${alpha(edge, 0.45)}`,
         boxShadow: `0 1px 1px rgba(0,0,0,${dark ? 0.1 : 0.04}), 0 4px 12px rgba(0,0,0,${dark ? 0.18 : 0.05})`,
       }}
     >

@@ -36,12 +36,13 @@ export function hubMarkers(items: readonly JsonMap[], onTap: (item: JsonMap) => 
   for (const item of items) {
     const position = pointOf(item.marker);
     if (!position) continue;
-    const status = itemText(item, "status");
     markers.push({
       id: markerIdOf(item),
       position,
       icon: pinOf(markerHue(item)),
-      title: status === "" ? itemText(item, "code") : `${itemText(item, "code")} · ${status}`,
+      // The info window: the code over the status.
+      title: itemText(item, "code"),
+      snippet: itemText(item, "status"),
       onTap: () => onTap(item),
     });
   }

@@ -118,6 +118,8 @@ describe("MainHubTrackingPage", () => {
       document.querySelector("[data-figure='drivers_stale'] p") as HTMLElement,
     ).color;
     expect(getComputedStyle(figure).color === grey).toBe(!red);
+    const labels = [...document.querySelectorAll("[data-figure] p:last-child")].map((p) => p.textContent);
+    expect(labels).toEqual(["Active now", "Problems", "Drivers online", "Stale locations"]);
   });
 
   it("lists the first tab's items in cards and says so when there are none", async () => {

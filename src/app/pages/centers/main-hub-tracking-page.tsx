@@ -67,7 +67,7 @@ const SummaryStrip = observer(function SummaryStrip({ tracking }: { tracking: Hu
             {at > 0 && <Divider orientation="vertical" flexItem />}
             <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }} data-figure={key}>
               <Typography sx={{ ...AppTextStyles.h3(theme, colour), fontWeight: 700 }}>{count}</Typography>
-              {/* Two lines at most: a long label ("Drivers not updating") stays readable. */}
+              {/* Two lines at most: a long label (the Arabic ones) stays whole. */}
               <Typography
                 sx={{
                   ...AppTextStyles.caption(theme, grey),

@@ -31,6 +31,9 @@ describe("formatDeparture", () => {
     ["tomorrow", local(6, 18, 30), "Tomorrow · 18:30"],
     ["a later date", local(7, 9, 0), "2031-03-07 09:00"],
     ["a text that is no date", "after lunch", "after lunch"],
+    ["a text the browser would read as a date", "Gate 12", "Gate 12"],
+    ["a date in words", "12 27 2031", "12 27 2031"],
+    ["a zone-less ISO text, on the local clock", "2031-03-05T21:15:00", "Today · 21:15"],
     ["nothing", undefined, ""],
     ["an empty text", "", ""],
   ])("%s", (_label, value, expected) => {

@@ -8,6 +8,7 @@ import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
 import { AppErrorWidget } from "@/core/widgets/app-error-widget";
@@ -34,9 +35,9 @@ const sameDay = (a: Date, b: Date) =>
 export function formatDeparture(value: unknown, now: number = Date.now()): string {
   if (value === undefined || value === null || value === "") return "";
   const text = textOrEmpty(value);
-  const at = Date.parse(text);
-  if (Number.isNaN(at)) return text;
-  const when = new Date(at);
+  // ISO-8601 only: the browser's own reader turns texts such as "Gate 12" into a date of 2001.
+  const when = parseIsoDateTime(text.trim(), "local");
+  if (when === null) return text;
   const time = `${two(when.getHours())}:${two(when.getMinutes())}`;
   if (sameDay(when, new Date(now))) return `${tr("today")} · ${time}`;
   if (sameDay(when, new Date(now + 86_400_000))) return `${tr("tomorrow")} · ${time}`;

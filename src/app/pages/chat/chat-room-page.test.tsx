@@ -7,6 +7,7 @@ import { registry } from "@/core/registry/registry";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { stubIntersectionObserver } from "@/test/intersection-observer";
 import { renderThemed } from "@/test/render";
 import ChatRoomPage, { FIRST_BUBBLES, MORE_BUBBLES } from "./chat-room-page";
 import { type Answer, chatOver, inRoute, ME } from "./testing/chat-testing";
@@ -175,17 +176,7 @@ describe("the chat room", () => {
   });
 
   it("draws the newest bubbles first, older ones as the top nears, and a new message without dropping any", async () => {
-    const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-          watched.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const watched = stubIntersectionObserver();
     const many = Array.from({ length: 100 }, (_, i) =>
       message(i + 1, { content: `line ${i + 1}`, created_at: "2026-12-20T10:00:00" }),
     );

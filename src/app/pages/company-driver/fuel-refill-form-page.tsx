@@ -30,7 +30,7 @@ import {
   vehicleText,
 } from "./fuel-refill-form";
 
-const DECIMAL = NumericInputFormatters.decimal();
+const DECIMAL = NumericInputFormatters.digitsAndDots();
 const DIGITS = NumericInputFormatters.integer();
 type PhotoOrigin = Parameters<typeof LocalPhotos.pick>[0];
 const HISTORY_ROUTE = "/company-driver/refills";

@@ -92,6 +92,24 @@ describe("the join form", () => {
     expect(screen.getByText(tr("price_placeholder"))).toBeInTheDocument();
   });
 
+  it("fills the chosen goods type in brand green under white text; the others stay light green", async () => {
+    open({ containerId: 3 });
+    await screen.findByText("Sea run 3");
+    fireEvent.click(screen.getByRole("radio", { name: tr("shipment_subcat_fashion") }));
+    fireEvent.click(screen.getByRole("radio", { name: tr("shipment_subcat_fashion") }));
+    const look = (name: string) => {
+      const chip = screen.getByRole("radio", { name: tr(name) });
+      const style = getComputedStyle(chip);
+      return [chip.getAttribute("aria-checked"), style.backgroundColor, style.color];
+    };
+    expect(look("shipment_subcat_fashion")).toEqual(["true", "rgb(15, 107, 76)", "rgb(255, 255, 255)"]);
+    expect(look("shipment_subcat_electronics")).toEqual([
+      "false",
+      "rgba(15, 107, 76, 0.1)",
+      "rgb(15, 107, 76)",
+    ]);
+  });
+
   it.each([
     [{ containerId: "3" }, true],
     [{ containerId: 3 }, true],

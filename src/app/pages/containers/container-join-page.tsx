@@ -2,6 +2,7 @@
 import {
   Box,
   ButtonBase,
+  Chip,
   FormControlLabel,
   IconButton,
   Radio,
@@ -31,7 +32,6 @@ import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
 import { AddIcon, AddPhotoIcon, CloseIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { PhoneInputField } from "@/core/widgets/phone-input-field";
-import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import type { CargoContainer } from "@/models/cargo-container";
 import {
@@ -168,14 +168,27 @@ const CategoryChips = observer(function CategoryChips({
       aria-labelledby="join-category"
       sx={{ display: "flex", flexWrap: "wrap", gap: `${theme.units.w(8)}px` }}
     >
-      {categories.map((key) => (
-        <SelectableChoiceChip
-          key={key}
-          label={tr(`shipment_subcat_${key}`)}
-          selected={form.category === key}
-          onSelected={() => form.set("category", key)}
-        />
-      ))}
+      {categories.map((key) => {
+        const selected = form.category === key;
+        // Chosen: brand green under white text; the others light green under green text.
+        const fill = selected ? AppColors.brand : alpha(theme.tones.brand, 0.1);
+        return (
+          <Chip
+            key={key}
+            role="radio"
+            aria-checked={selected}
+            data-testid="join-category-chip"
+            label={tr(`shipment_subcat_${key}`)}
+            onClick={() => form.set("category", key)}
+            sx={{
+              bgcolor: fill,
+              color: selected ? "#FFFFFF" : theme.tones.brand,
+              fontWeight: 600,
+              "&:hover": { bgcolor: selected ? AppColors.brand : alpha(theme.tones.brand, 0.16) },
+            }}
+          />
+        );
+      })}
     </Box>
   );
 });

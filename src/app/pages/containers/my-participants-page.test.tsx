@@ -63,6 +63,15 @@ describe("my container requests", () => {
     expect(w.navigator.went).toEqual([["push", "/containers/participant/tracker", { participantId: 2 }]]);
   });
 
+  it("puts each status chip on its light background", async () => {
+    const statuses = ["delivered", "withdrawn", "pending_warehouse_confirmation", "shipped"];
+    open({ data: statuses.map((status, i) => request(i + 1, { status })) });
+    await until(() => expect(screen.getAllByTestId("request-status")).toHaveLength(4));
+    expect(
+      screen.getAllByTestId("request-status").map((chip) => getComputedStyle(chip).backgroundColor),
+    ).toEqual(["rgb(220, 252, 231)", "rgb(254, 226, 226)", "rgb(253, 246, 227)", "rgb(230, 242, 236)"]);
+  });
+
   it("shows only the spinner while the first read runs, then the empty state leading to the browse page", async () => {
     let answer: ((v: JsonMap) => void) | null = null;
     const w = open(

@@ -23,7 +23,7 @@ import { PullScroller } from "@/core/widgets/pull-scroller";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import type { ContainerParticipant } from "@/models/container-participant";
 import { InboxIcon, QrCodeIcon, UploadIcon } from "./widgets/join-icons";
-import { chipBackgroundTone, requestTags, requestTitle } from "./widgets/my-requests-look";
+import { CHIP_BACKGROUNDS, chipBackgroundTone, requestTags, requestTitle } from "./widgets/my-requests-look";
 
 const TRACKER = "/containers/participant/tracker";
 const BROWSE = "/containers/browse";
@@ -33,7 +33,9 @@ const quietly = (work: Promise<unknown>) =>
 
 function StatusChip({ status }: { status: string }) {
   const theme = useTheme();
-  const tint = theme.tones[chipBackgroundTone(status)];
+  const tone = chipBackgroundTone(status);
+  // The dark theme keeps a faint wash of the tone: the light backgrounds would glare there.
+  const background = theme.palette.mode === "dark" ? alpha(theme.tones[tone], 0.12) : CHIP_BACKGROUNDS[tone];
   return (
     <Box
       component="span"
@@ -46,7 +48,7 @@ function StatusChip({ status }: { status: string }) {
         fontSize: theme.units.sp(12),
         fontWeight: 700,
         color: toneOf(theme, statusColor(status)),
-        bgcolor: alpha(tint, 0.12),
+        bgcolor: background,
       }}
     >
       {participantStatusText(status)}

@@ -8,7 +8,7 @@ import { PromoController } from "@/controllers/promo-controller";
 import { registry } from "@/core/registry/registry";
 import { ClipboardService } from "@/core/services/clipboard-service";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
-import { appTranslations, tr } from "@/core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { firstPresent, type JsonMap, readString, textForm, toDouble } from "@/core/utils/json-helpers";
 import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
@@ -23,10 +23,6 @@ import { AppTextField } from "@/core/widgets/app-text-field";
 import { PullScroller } from "@/core/widgets/pull-scroller";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { CopyIcon, HistoryIcon, PriceTagIcon, PriceTagOutlineIcon } from "./coupon-icons";
-
-function language(): string {
-  return appTranslations.language || "ar";
-}
 
 /** A value as shown in a text: numbers and texts as they are, 0 for anything else. */
 function plain(value: unknown): string {
@@ -227,7 +223,7 @@ function HistoryTile({ used }: { used: JsonMap }) {
         </Box>
         {discount !== null && (
           <Typography sx={{ ...AppTextStyles.bodyLarge(theme, theme.tones.success), fontWeight: 700 }}>
-            <bdi>-{Formatters.currency(discount, currency, { locale: language() })}</bdi>
+            <bdi>-{Formatters.money(discount, currency)}</bdi>
           </Typography>
         )}
       </Box>

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { ApiClient } from "@/core/api/api-client";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
@@ -115,6 +115,32 @@ describe("DisputeDetailsPage", () => {
     expect(screen.queryByRole("button", { name: tr("escalate_dispute") })).toBeNull();
     expect(screen.getByText(tr("dispute_role_against_you"))).toBeTruthy();
     expect((screen.getByText("mine?").closest("li") as HTMLElement).dataset.own).toBeUndefined();
+  });
+
+  it("a reply field one line high that grows with the text to three lines", async () => {
+    await appTranslations.init("en");
+    // Every line measures 20 px here, so the field's height tells its lines.
+    const line = vi.spyOn(HTMLTextAreaElement.prototype, "scrollHeight", "get").mockImplementation(function (
+      this: HTMLTextAreaElement,
+    ) {
+      return 20 * this.value.split("\n").length;
+    });
+    try {
+      open({ id: 9 }, record);
+      await settle();
+      const field = screen.getByPlaceholderText(tr("type_message")) as HTMLTextAreaElement;
+      expect(field.style.height).toBe("20px");
+      act(() => {
+        fireEvent.change(field, { target: { value: "1\n2" } });
+      });
+      expect(field.style.height).toBe("40px");
+      act(() => {
+        fireEvent.change(field, { target: { value: "1\n2\n3\n4\n5" } });
+      });
+      expect(field.style.height).toBe("60px");
+    } finally {
+      line.mockRestore();
+    }
   });
 
   it.each([["not a map"], [{}]])("asks nothing when opened with %j and says so", async (args) => {

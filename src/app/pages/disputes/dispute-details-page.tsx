@@ -67,6 +67,7 @@ const ReplyComposer = observer(function ReplyComposer({
         <AppTextField
           hint={tr("type_message")}
           value={state.reply}
+          minLines={1}
           maxLines={3}
           textCapitalization="sentences"
           onChanged={(text) => state.setReply(text)}

@@ -3,7 +3,7 @@ import { DraftService } from "@/core/services/draft-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { CashObligation } from "@/models/cash-obligation";
 import { memoryKeyValueStore } from "@/test/memory-key-value-store";
-import { CASH_DEPOSIT_DRAFT, CashDepositForm } from "./cash-deposit-form";
+import { amountText, CASH_DEPOSIT_DRAFT, CashDepositForm } from "./cash-deposit-form";
 import { depositArgsFor } from "./cash-obligation-groups";
 
 beforeEach(async () => {
@@ -26,6 +26,22 @@ function parties(form: CashDepositForm) {
     amount: form.amount,
   };
 }
+
+describe("a prefilled amount as the field shows it", () => {
+  it.each<[unknown, string]>([
+    [25, "25.0"],
+    [0, "0.0"],
+    [12.5, "12.5"],
+    [1e21, "1e+21"],
+    ["12.5", "12.5"],
+    ["50", "50"],
+    [Number.NaN, ""],
+    [null, ""],
+    [{}, ""],
+  ])("%j reads %j", (value, shown) => {
+    expect(amountText(value)).toBe(shown);
+  });
+});
 
 describe("opening the form", () => {
   it.each([
@@ -52,7 +68,7 @@ describe("opening the form", () => {
         toId: "1",
         currency: "USD",
         locked: true,
-        amount: "25",
+        amount: "25.0",
       },
     ],
     [
@@ -78,7 +94,7 @@ describe("opening the form", () => {
         toId: "3",
         currency: "JOD",
         locked: true,
-        amount: "40",
+        amount: "40.0",
       },
     ],
     [
@@ -238,15 +254,15 @@ describe("the draft", () => {
     const fresh = CashDepositForm.open(other, "7", draft());
     expect([fresh.reference, fresh.amount, fresh.currency, fresh.receiptUrl]).toEqual([
       "",
-      "25",
+      "25.0",
       "SYP",
       null,
     ]);
   });
 
   it.each([
-    ["another id, the same amount", { id: 2, amount: 50 }, "50"],
-    ["another amount, no id", { id: null, amount: 30 }, "30"],
+    ["another id, the same amount", { id: 2, amount: 50 }, "50.0"],
+    ["another amount, no id", { id: null, amount: 30 }, "30.0"],
   ])("of one obligation is not offered for another of the same parties and currency (%s)", (_, b, shown) => {
     const obligation = (fields: Record<string, unknown>) =>
       depositArgsFor(
@@ -277,7 +293,7 @@ describe("the draft", () => {
     delete stored.owedAmount;
     expect(CashDepositForm.open(undefined, "7", stored).reference).toBe(before.reference);
     const tapped = CashDepositForm.open(USD_TO_PLATFORM, "7", stored);
-    expect([tapped.amount, tapped.reference, tapped.receiptUrl]).toEqual(["25", "", null]);
+    expect([tapped.amount, tapped.reference, tapped.receiptUrl]).toEqual(["25.0", "", null]);
   });
 
   it.each([

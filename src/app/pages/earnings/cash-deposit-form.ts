@@ -58,9 +58,16 @@ function filledText(value: unknown): string | null {
   return t !== null && t.trim() !== "" ? t : null;
 }
 
-/** A prefilled amount as the field shows it: a number's own text, a text as it came. */
-function amountText(value: unknown): string {
-  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+/**
+ * A prefilled amount as the field shows it: a number as a decimal's text, so a whole one keeps its
+ * ".0" ("25.0"); a text as it came.
+ */
+export function amountText(value: unknown): string {
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) return "";
+    const plain = String(value);
+    return /[.e]/i.test(plain) ? plain : `${plain}.0`;
+  }
   return typeof value === "string" ? value : "";
 }
 
@@ -183,7 +190,11 @@ export class CashDepositForm {
     form.applyParties(opened);
     if (prefill) {
       form.amount = amountText(prefill.amount);
-      form.obligation = { obligationId: filledText(prefill.obligationId), owedAmount: form.amount };
+      // Named by the amount's plain text, as drafts kept before have it.
+      form.obligation = {
+        obligationId: filledText(prefill.obligationId),
+        owedAmount: text(prefill.amount) ?? "",
+      };
     }
     const kept = draft ? draftParties(draft) : null;
     const keptFor = draft ? draftObligation(draft) : null;

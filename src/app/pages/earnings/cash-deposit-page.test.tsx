@@ -37,9 +37,15 @@ const RECEIPT = "https://api.test/uploads/r.jpg";
 
 async function open(
   args: unknown,
-  options: { user?: Record<string, unknown> | null; draft?: Record<string, unknown>; deposit?: Error } = {},
+  options: {
+    user?: Record<string, unknown> | null;
+    draft?: Record<string, unknown>;
+    deposit?: Error;
+    /** The device's store as an earlier run of the app left it. */
+    store?: KeyValueStore;
+  } = {},
 ) {
-  registry.put(KeyValueStore, await memoryKeyValueStore());
+  registry.put(KeyValueStore, options.store ?? (await memoryKeyValueStore()));
   if (options.draft) DraftService.save(CASH_DEPOSIT_DRAFT, options.draft);
   const user = options.user === undefined ? { id: 7, country: "SY" } : options.user;
   registry.put(AuthController, {
@@ -215,6 +221,50 @@ describe("what is sent", () => {
       amount: "10.005",
       method: "cash_at_center",
     });
+  });
+});
+
+describe("a declaration whose answer was lost", () => {
+  it("is sent again under the same key after the app reloaded, and a new one after the answer came", async () => {
+    const lost = new ApiException("down", { statusCode: 503 });
+    const first = await open(
+      { prefill: { toType: "center", toId: 3, amount: 40, currency: "USD" } },
+      { deposit: lost },
+    );
+    fireEvent.click(method("cash_at_center"));
+    fireEvent.change(screen.getByRole("textbox", { name: tr("reference_optional") }), {
+      target: { value: "CASH-40" },
+    });
+    await submit();
+    const [lostSend] = first.sent();
+    expect(first.navigator.popped).toBe(0);
+
+    // A reload: nothing of the page or the controller is left but the device's store.
+    const store = registry.find(KeyValueStore);
+    cleanup();
+    registry.reset();
+    const again = await open(undefined, { store });
+    expect(amountField()).toHaveValue("40.0");
+    await submit();
+    const [retry] = again.sent();
+    expect(retry).toEqual(lostSend);
+    expect(typeof retry?.idempotencyKey).toBe("string");
+    expect(again.navigator.popped).toBe(1);
+
+    // The server answered: the same declaration typed anew is a new one.
+    cleanup();
+    registry.reset();
+    const fresh = await open(
+      { prefill: { toType: "center", toId: 3, amount: 40, currency: "USD" } },
+      { store },
+    );
+    fireEvent.click(method("cash_at_center"));
+    fireEvent.change(screen.getByRole("textbox", { name: tr("reference_optional") }), {
+      target: { value: "CASH-40" },
+    });
+    await submit();
+    const [next] = fresh.sent();
+    expect(next?.idempotencyKey).not.toBe(retry?.idempotencyKey);
   });
 });
 

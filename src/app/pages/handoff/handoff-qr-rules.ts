@@ -1,13 +1,10 @@
 import { isJsonObject } from "@/core/utils/json-helpers";
 import { HandoffSession } from "@/models/handoff-session";
 
-/**
- * Minutes from now until the moment, a started minute counted whole (a fresh 15-minute code reads 15,
- * its last seconds 1), never below 0; 0 without a moment.
- */
+/** Whole minutes from now until the moment, rounded toward zero, never below 0; 0 without a moment. */
 export function minutesUntil(moment: Date | null, now: number = Date.now()): number {
   if (moment === null) return 0;
-  return Math.max(0, Math.ceil((moment.getTime() - now) / 60_000));
+  return Math.max(0, Math.trunc((moment.getTime() - now) / 60_000));
 }
 
 /** The session a page was opened with: the model itself, or a session map as a push or link gives it. */

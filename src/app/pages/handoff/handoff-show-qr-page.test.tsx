@@ -50,7 +50,8 @@ describe("HandoffShowQrPage", () => {
   it("shows the argument's code, follows it and stops following when left", async () => {
     const { start, stop, view } = open(session());
     expect(screen.getByTestId("handoff-short-code")).toHaveTextContent("ABCD2345");
-    expect(screen.getByText(tr("handoff_expires_in", { mins: 15 }))).toBeInTheDocument();
+    // A moment after it was made, a 15-minute code has 14 whole minutes left (rounded toward zero).
+    expect(screen.getByText(tr("handoff_expires_in", { mins: 14 }))).toBeInTheDocument();
     expect(screen.getByText(tr("handoff_shipments_count", { count: 2 }))).toBeInTheDocument();
     expect(start).toHaveBeenCalledWith(5);
     view.unmount();

@@ -68,6 +68,13 @@ describe("InboxBell", () => {
           .map((b) => b.textContent),
       ).toEqual(["3", "2"]),
     );
+    // A sheet with its grip, each row by its green glyph.
+    expect(within(sheet).getByTestId("sheet-grip")).toBeTruthy();
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((row) => row.querySelector("svg")?.getAttribute("data-testid")),
+    ).toEqual(["BellIcon", "ChatIcon"]);
   });
 
   it("without the chat page the bell counts notifications only", () => {

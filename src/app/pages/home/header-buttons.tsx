@@ -8,6 +8,7 @@ import { openOverlay } from "@/core/widgets/dialog-host";
 import { KitHaptics } from "@/core/widgets/kit-haptics";
 import { ChatIcon } from "@/core/widgets/kit-icons";
 import { ListRowButton } from "@/core/widgets/list-row-button";
+import { SheetGrip } from "@/core/widgets/sheet-grip";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
 
 const GREEN = "#0F6B4C";
@@ -88,23 +89,26 @@ export function showInboxPicker(notifications: number, chats: number): void {
   void openOverlay<string | null>(
     "sheet",
     (close) => (
-      <List sx={{ py: "12px" }}>
-        {rows.map((row) => (
-          <ListRowButton key={row.route} onClick={() => close(row.route)}>
-            <ListItemIcon>{row.icon}</ListItemIcon>
-            <ListItemText primary={tr(row.label)} />
-            {badgeText(row.value) ? (
-              <Box
-                component="span"
-                data-testid="inbox-count"
-                sx={{ px: "8px", borderRadius: "999px", bgcolor: RED, color: "#FFFFFF", fontWeight: 700 }}
-              >
-                {badgeText(row.value)}
-              </Box>
-            ) : null}
-          </ListRowButton>
-        ))}
-      </List>
+      <>
+        <SheetGrip />
+        <List sx={{ pt: 0, pb: "12px" }}>
+          {rows.map((row) => (
+            <ListRowButton key={row.route} onClick={() => close(row.route)}>
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={tr(row.label)} />
+              {badgeText(row.value) ? (
+                <Box
+                  component="span"
+                  data-testid="inbox-count"
+                  sx={{ px: "8px", borderRadius: "999px", bgcolor: RED, color: "#FFFFFF", fontWeight: 700 }}
+                >
+                  {badgeText(row.value)}
+                </Box>
+              ) : null}
+            </ListRowButton>
+          ))}
+        </List>
+      </>
     ),
     null,
     { label: tr("notifications") },

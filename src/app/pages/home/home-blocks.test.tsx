@@ -7,9 +7,12 @@ import { RemoteConfig } from "@/core/models/remote-config";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
 import { registerSurfaceRules, renderKit } from "@/core/widgets/testing/kit-testing";
 import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
-import { ActiveShipments, NearbyTrips } from "./home-lists";
+import { ActiveShipments, NearbyTrips, showShipmentActions } from "./home-lists";
 import { HomeBentoGrid } from "./widgets/home-bento-grid";
 import { HomeServerSections } from "./widgets/home-server-sections";
 
@@ -201,5 +204,69 @@ describe("the nearby trips' drivers", () => {
     renderKit(<NearbyTrips trips={[{ id: 5, originCity: "Homs", ...flags }]} />);
     const rows = screen.getByTestId("home-nearby-trips");
     expect(within(rows).queryAllByTestId("verification-badge")).toHaveLength(shown ? 1 : 0);
+  });
+});
+
+describe("a shipment's actions sheet", () => {
+  it.each<[string, unknown, boolean[]]>([
+    ["with a number", "KRV-7", [true, true, true]],
+    ["without a number", undefined, [true, false, false]],
+  ])(
+    "%s: a sheet with its grip, the rows by their glyphs, copy and share only with a number",
+    async (_n, number, enabled) => {
+      withRoutes("/home", "/tracking");
+      renderKit(<DialogHost />);
+      showShipmentActions({ id: 1, tracking_number: number as never });
+      const sheet = await screen.findByRole("dialog");
+      expect(within(sheet).getByTestId("sheet-grip")).toBeTruthy();
+      const rows = within(sheet).getAllByRole("button");
+      expect(rows.map((row) => row.querySelector("svg")?.getAttribute("data-testid"))).toEqual([
+        "PinIcon",
+        "CopyIcon",
+        "ShareIcon",
+      ]);
+      expect(rows.map((row) => row.getAttribute("aria-disabled") !== "true")).toEqual(enabled);
+    },
+  );
+});
+
+describe("a server section's web link", () => {
+  it("that no browser opens says so at the bottom of the screen", async () => {
+    withRoutes("/home");
+    const rules = registerSurfaceRules();
+    runInAction(() => {
+      rules.service.config = RemoteConfig.fromJson({
+        version: "x",
+        home_sections: [
+          {
+            id: 1,
+            kind: "link",
+            position: "top",
+            title_en: "Offers",
+            link_type: "url",
+            link_value: "https://example.com/o",
+          },
+        ],
+      });
+    });
+    const open = vi.spyOn(UrlLauncherHelper, "openQuietly").mockResolvedValue(false);
+    const show = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    renderKit(<HomeServerSections position="top" mode="sender" />);
+    fireEvent.click(screen.getByRole("button", { name: /Offers/ }));
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith("https://example.com/o");
+    expect(show).toHaveBeenCalledWith(tr("error"), tr("pay_with_card_browser_failed"), {
+      snackPosition: "bottom",
+    });
+    vi.restoreAllMocks();
+  });
+});
+
+describe("the bento's empty tile", () => {
+  it("keeps its line to two lines at most", () => {
+    withRoutes("/home");
+    renderKit(<HomeBentoGrid mode="sender" shipments={[]} trips={[]} />);
+    const line = getComputedStyle(screen.getByTestId("bento-empty-line"));
+    expect([line.getPropertyValue("-webkit-line-clamp"), line.overflow]).toEqual(["2", "hidden"]);
   });
 });

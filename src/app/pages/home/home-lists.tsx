@@ -18,6 +18,7 @@ import { ListRowButton } from "@/core/widgets/list-row-button";
 import { QkSurface } from "@/core/widgets/qk-surface";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { effectiveShipmentStatus } from "@/core/widgets/sender-payment-banners";
+import { SheetGrip } from "@/core/widgets/sheet-grip";
 import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { StatusBadge } from "@/core/widgets/status-badge";
 import { VerificationBadge } from "@/core/widgets/verification-badge";
@@ -52,16 +53,19 @@ export function showShipmentActions(shipment: JsonMap): void {
   void openOverlay<string | null>(
     "sheet",
     (close) => (
-      <List sx={{ py: "12px" }}>
-        {rows.map((row) => (
-          <ListRowButton key={row.key} disabled={!row.enabled} onClick={() => close(row.key)}>
-            <ListItemIcon>
-              <row.icon sx={{ color: GREEN }} />
-            </ListItemIcon>
-            <ListItemText primary={tr(row.label)} />
-          </ListRowButton>
-        ))}
-      </List>
+      <>
+        <SheetGrip />
+        <List sx={{ pt: 0, pb: "12px" }}>
+          {rows.map((row) => (
+            <ListRowButton key={row.key} disabled={!row.enabled} onClick={() => close(row.key)}>
+              <ListItemIcon>
+                <row.icon sx={{ color: GREEN }} />
+              </ListItemIcon>
+              <ListItemText primary={tr(row.label)} />
+            </ListRowButton>
+          ))}
+        </List>
+      </>
     ),
     null,
     { label: number || tr("action_track") },

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Collapse, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
+import { CallReceivedIcon, ScooterIcon } from "@/app/widgets/account-icons";
 import type { HomeController } from "@/controllers/home-controller";
 import { AppFlavor } from "@/core/config/app-flavor";
 import { registry } from "@/core/registry/registry";
@@ -9,7 +10,15 @@ import { FeatureFlagsService } from "@/core/services/feature-flags-service";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ParcelIcon, PersonIcon } from "@/core/widgets/kit-icons";
-import { InboxIcon, OutboxIcon, TruckIcon } from "./widgets/home-icons";
+import {
+  ExpandLessIcon,
+  ExpandMoreIcon,
+  InboxIcon,
+  OutboxIcon,
+  StoreIcon,
+  SwapHorizIcon,
+  TruckIcon,
+} from "./widgets/home-icons";
 
 const GREEN = "#0F6B4C";
 const ORDER = ["sender", "driver", "in_city_driver", "center", "receiver"];
@@ -27,10 +36,10 @@ const DIRECTIONS: { mode: string; icon: ComponentType<{ sx?: object }>; title: s
 const MODE_LOOK: Record<string, { icon: ComponentType<{ sx?: object }>; label: string }> = {
   sender: { icon: ParcelIcon, label: "mode_sender" },
   driver: { icon: TruckIcon, label: "mode_driver" },
-  center: { icon: PersonIcon, label: "mode_center" },
-  receiver: { icon: InboxIcon, label: "mode_receiver" },
-  in_city_driver: { icon: TruckIcon, label: "mode_in_city_driver" },
-  quick_orders_driver: { icon: TruckIcon, label: "mode_quick_orders_driver" },
+  center: { icon: StoreIcon, label: "mode_center" },
+  receiver: { icon: CallReceivedIcon, label: "mode_receiver" },
+  in_city_driver: { icon: ScooterIcon, label: "mode_in_city_driver" },
+  quick_orders_driver: { icon: ScooterIcon, label: "mode_quick_orders_driver" },
 };
 
 /** Outgoing and incoming, side by side; the customer app's way to switch between sending and receiving. */
@@ -87,12 +96,15 @@ const ShipmentDirections = observer(function ShipmentDirections({ home }: { home
 function ModeTile({
   mode,
   selected,
-  trailing,
+  expanded,
+  trailing: Trailing,
   onTap,
 }: {
   mode: string;
   selected: boolean;
-  trailing: string;
+  /** Whether the list under the current mode's tile is unfolded; only that tile says. */
+  expanded?: boolean;
+  trailing: ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
   onTap: () => void;
 }) {
   const theme = useTheme();
@@ -104,7 +116,7 @@ function ModeTile({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-expanded={selected ? trailing === "▴" : undefined}
+      aria-expanded={expanded}
       sx={{
         width: "100%",
         display: "flex",
@@ -127,9 +139,7 @@ function ModeTile({
       >
         {label}
       </Typography>
-      <Typography aria-hidden sx={{ color: selected ? "#FFFFFF" : "#8A968F" }}>
-        {trailing}
-      </Typography>
+      <Trailing aria-hidden sx={{ color: selected ? "#FFFFFF" : dark ? alpha("#FFFFFF", 0.6) : "#8A968F" }} />
     </ButtonBase>
   );
 }
@@ -143,7 +153,8 @@ const ModeChips = observer(function ModeChips({ home }: { home: HomeController }
       <ModeTile
         mode={home.currentMode}
         selected
-        trailing={expanded ? "▴" : "▾"}
+        expanded={expanded}
+        trailing={expanded ? ExpandLessIcon : ExpandMoreIcon}
         onTap={() => home.setModeChipsExpanded(!expanded)}
       />
       <Collapse in={expanded} timeout={250}>
@@ -153,7 +164,7 @@ const ModeChips = observer(function ModeChips({ home }: { home: HomeController }
               key={m}
               mode={m}
               selected={false}
-              trailing="⇄"
+              trailing={SwapHorizIcon}
               onTap={() => {
                 home.switchMode(m);
                 home.setModeChipsExpanded(false);

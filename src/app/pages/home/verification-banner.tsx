@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
+import { VerifiedUserOutlinedIcon } from "@/app/widgets/account-icons";
 import { ProfileController } from "@/controllers/profile-controller";
 import { VerificationController } from "@/controllers/verification-controller";
 import { VerificationGate } from "@/controllers/verification-gate";
@@ -10,7 +11,7 @@ import { registry as appRegistry, type Registry } from "@/core/registry/registry
 import { AuthService } from "@/core/services/auth-service";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
-import { CancelIcon, EditIcon, ScheduleIcon, ShieldIcon } from "./widgets/home-icons";
+import { CancelIcon, EditNoteIcon, ScheduleIcon } from "./widgets/home-icons";
 
 export type BannerState = "pending" | "incomplete" | "rejected" | "not_verified";
 
@@ -62,7 +63,12 @@ export function verificationBanner(
   }
 }
 
-const ICONS = { pending: ScheduleIcon, incomplete: EditIcon, rejected: CancelIcon, not_verified: ShieldIcon };
+const ICONS = {
+  pending: ScheduleIcon,
+  incomplete: EditNoteIcon,
+  rejected: CancelIcon,
+  not_verified: VerifiedUserOutlinedIcon,
+};
 
 /** Until the identity is verified: its state, and the way to the verification flow. */
 export const VerificationBanner = observer(function VerificationBanner() {

@@ -5,6 +5,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { MerchantProduct } from "@/models/merchant-product";
+import { stubIntersectionObserver } from "@/test/intersection-observer";
 import { renderPageAt } from "@/test/render";
 import MerchantCatalogPage, { FIRST_PRODUCTS, MORE_PRODUCTS } from "./catalog-page";
 import { type Answer, held, MERCHANT_ROUTES, merchantWorld, until } from "./testing/orders-testing";
@@ -92,17 +93,7 @@ describe("the store's catalog", () => {
   });
 
   it("a long catalog draws a few rows first and more as its end comes near", async () => {
-    const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-          watched.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const watched = stubIntersectionObserver();
     open({ [`GET ${PRODUCTS}`]: { data: Array.from({ length: 30 }, (_, i) => product(i + 1)) } });
     await until(() => expect(cards()).toHaveLength(FIRST_PRODUCTS));
     await act(async () => watched.at(-1)?.([{ isIntersecting: true }]));

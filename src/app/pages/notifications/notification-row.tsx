@@ -292,17 +292,16 @@ export function NotificationRow({
             </Typography>
             <RoleBadge view={view} />
           </Box>
-          {view.message !== "" && (
-            // The line keeps the page's side; the text inside runs in its own direction.
-            <Typography
-              component="span"
-              sx={{ display: "block", mt: "2px", fontSize: 12, color: "text.secondary" }}
-            >
-              <Box component="span" dir="auto" sx={isolated}>
-                {view.message}
-              </Box>
-            </Typography>
-          )}
+          {/* The line keeps the page's side and its height when empty; the text runs in its own direction. */}
+          <Typography
+            component="span"
+            data-testid="notification-message"
+            sx={{ display: "block", mt: "2px", minHeight: "1.5em", fontSize: 12, color: "text.secondary" }}
+          >
+            <Box component="span" dir="auto" sx={isolated}>
+              {view.message}
+            </Box>
+          </Typography>
           <Typography
             component="span"
             sx={{ display: "block", mt: "4px", fontSize: 11, color: "text.secondary" }}

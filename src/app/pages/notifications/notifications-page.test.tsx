@@ -102,6 +102,16 @@ describe("what each notice shows", () => {
     expect(within(chat).queryByText(tr("mode_sender"))).toBeNull();
   });
 
+  it("gives every row its second line: the message, else the body, else an empty line", async () => {
+    await show([
+      { id: 1, title: "a", message: "m", body: "b" },
+      { id: 2, title: "b", body: "only body" },
+      { id: 3, title: "c" },
+    ]);
+    const lines = rows().map((row) => within(row).getByTestId("notification-message").textContent);
+    expect(lines).toEqual(["m", "only body", ""]);
+  });
+
   it("keeps hostile text plain and in its own direction", async () => {
     await show([{ id: 1, title: "<img src=x onerror=alert(1)>", message: "\u202Eevil" }]);
     const title = screen.getByText("<img src=x onerror=alert(1)>");

@@ -216,7 +216,8 @@ describe("redeeming", () => {
 
 describe("the tiles", () => {
   const when = "2025-03-07T10:00:00Z";
-  const day = "Mar 7, 2025";
+  // Days read in the Arabic pattern in every language.
+  const day = "7 مارس 2025";
   it.each([
     ["a delivery", { role: "driver", shipmentId: 41, createdAt: when }, `Shipment #41  •  ${day}`],
     [

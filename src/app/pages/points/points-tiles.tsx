@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
-import { appTranslations, tr } from "@/core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { firstPresent, type JsonMap, readString, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
 import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
@@ -14,14 +14,10 @@ import { BoxIcon, LorryIcon, PartyIcon, PersonAddIcon, PersonPinIcon, ShoppingBa
 
 const SEPARATOR = "  •  ";
 
-function language(): string {
-  return appTranslations.language || "ar";
-}
-
-/** A server time as a date of the user's language; "" when it is missing or does not read. */
+/** A server time as a day in the Arabic pattern, whatever the language; "" when it is missing or does not read. */
 export function pointsDate(value: unknown): string {
   const date = typeof value === "string" && value !== "" ? parseIsoDateTime(value, "local") : null;
-  return date ? Formatters.date(date, { locale: language() }) : "";
+  return date ? Formatters.date(date) : "";
 }
 
 /** A key's value as shown after "#": texts and numbers as they are; none when missing or empty. */
@@ -152,7 +148,7 @@ export function RedemptionTile({ request }: { request: JsonMap }) {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <RouteLabel
                 origin={`${view.points} ${tr("points")}`}
-                destination={Formatters.currency(view.amount, view.currency, { locale: language() })}
+                destination={Formatters.money(view.amount, view.currency)}
                 style={{ ...AppTextStyles.bodyLarge(theme), fontWeight: 600 }}
               />
             </Box>

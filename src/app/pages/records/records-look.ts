@@ -1,5 +1,5 @@
 import { EnvConfig } from "@/core/config/env-config";
-import { appTranslations, tr } from "@/core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { webPageHref } from "@/core/utils/web-link";
 import type { FinancialSummary } from "@/models/financial-summary";
@@ -60,14 +60,9 @@ export function statusText(status: string | null): string {
   return tr(STATUS_KEYS.get(word) ?? `status_${word}`);
 }
 
-/** The language amounts are written in: the current one, Arabic when none is set. */
-export function moneyLanguage(): string {
-  return appTranslations.language || "ar";
-}
-
 /** An amount in a currency (SYP when the record names none). */
 export function moneyText(amount: number, currency: string | null): string {
-  return Formatters.currency(amount, currency ?? "SYP", { locale: moneyLanguage() });
+  return Formatters.money(amount, currency ?? "SYP");
 }
 
 /** The success rate rounded half away from zero, with "%"; a dash without a rate. */

@@ -1,52 +1,50 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { AuthController } from "@/controllers/auth-controller";
 import { TripScheduleController } from "@/controllers/trip-schedule-controller";
 import { VehicleController } from "@/controllers/vehicle-controller";
 import { useFind } from "@/core/navigation/route-context";
-import { useDraftAutoSave } from "@/core/services/draft-auto-save";
+import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
-import { onPageHide } from "@/core/utils/page-hide";
+import { isJsonObject } from "@/core/utils/json-helpers";
+import { TabMemory } from "@/core/utils/tab-memory";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { closeForm, ScheduleFormPage, showSendError } from "./schedule-form-page";
 import { ScheduleFormState } from "./schedule-form-state";
 
-export const SCHEDULE_DRAFT_KIND = "schedule";
-// Choices the form starts with do not by themselves make a draft worth keeping.
-const DEFAULT_KEYS = [
-  "confirmationMode",
-  "currency",
-  "pickupDeliveryMode",
-  "paymentChoice",
-  "acceptsRefrigeration",
-];
+/** Where the form keeps what is typed for this tab, per user. */
+export function scheduleFormMemoryKey(owner: string | null): string {
+  return `schedule_form:${owner ?? "-"}`;
+}
 
-/** "/schedules/create": a new weekly schedule; the typed input survives a reload and a refusal. */
+/**
+ * "/schedules/create": a new weekly schedule. What is typed lives in the page; a reload of the tab
+ * brings it back (kept for the tab only, never on the device), and leaving the page forgets it.
+ */
 const CreateSchedulePage = observer(function CreateSchedulePage() {
   const schedules = useFind(TripScheduleController);
   const vehicles = useFind(VehicleController);
-  const [state] = useState(() => new ScheduleFormState());
-  const drafts = useDraftAutoSave(
-    { draftKey: SCHEDULE_DRAFT_KIND, ignoredKeys: DEFAULT_KEYS },
-    () => state.draftFields(),
-    (fields) => {
-      state.restore(fields);
-      const first = vehicles.vehicles[0];
-      if (state.vehicleId === null && first) state.applyVehicle(first);
-    },
+  const [key] = useState(() =>
+    scheduleFormMemoryKey(registry.tryFind(AuthController)?.currentUserId ?? null),
   );
+  const [state] = useState(() => {
+    const form = new ScheduleFormState();
+    const kept = TabMemory.read(key);
+    if (isJsonObject(kept)) form.restore(kept);
+    return form;
+  });
 
   useEffect(() => {
     const stop = reaction(
       () => state.revision,
-      () => drafts.scheduleDraftSave(state.draftFields()),
+      () => TabMemory.write(key, state.draftFields()),
     );
-    const stopHide = onPageHide(() => drafts.saveDraftNow(state.draftFields()));
     return () => {
       stop();
-      stopHide();
+      TabMemory.forget(key);
     };
-  }, [state, drafts]);
+  }, [state, key]);
 
   // The first vehicle at opening, or the first of the list's next arrival when it is still empty.
   const chooseDefaultVehicle = () => {
@@ -75,7 +73,7 @@ const CreateSchedulePage = observer(function CreateSchedulePage() {
       onOpened={chooseDefaultVehicle}
       send={async (body, shown) => {
         const created = await schedules.createSchedule(body);
-        if (created) drafts.markDraftSubmitted();
+        if (created) TabMemory.forget(key);
         if (!shown()) return;
         if (created) {
           closeForm();

@@ -11,7 +11,6 @@ import { useFind } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { FormValidationHelper, nextFrame } from "@/core/utils/form-validation-helper";
-import { onPageHide } from "@/core/utils/page-hide";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -56,7 +55,6 @@ export interface ScheduleFormPageProps {
   beforeCheck?: () => boolean;
   /** Runs once after the first frame while the page is shown. */
   onOpened?: () => void;
-  onDraftChange?: () => void;
 }
 
 /** The frame of the creation and the editing form: the checks, the pickers, the identity gate. */
@@ -167,5 +165,3 @@ export function showSendError(error: string | null): void {
   const text = error ?? tr("unknown_error");
   if (text.trim() !== "") AppSnackbar.error(text, 4000);
 }
-
-export { onPageHide };

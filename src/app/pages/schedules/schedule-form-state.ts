@@ -254,7 +254,7 @@ export class ScheduleFormState {
     return { ok: true, body };
   }
 
-  /** What the creation form's draft keeps. */
+  /** What the creation form keeps for its tab. */
   draftFields(): JsonMap {
     return {
       route: { ...this.route },
@@ -272,7 +272,7 @@ export class ScheduleFormState {
     };
   }
 
-  /** A stored draft read leniently: a value of the wrong kind keeps the form's own. */
+  /** Kept fields read leniently: a value of the wrong kind keeps the form's own. */
   restore(fields: JsonMap): void {
     const text = (value: unknown) => (typeof value === "string" ? value : null);
     if (isJsonObject(fields.route)) this.route = { ...fields.route };

@@ -34,7 +34,6 @@ function ops(overrides: Partial<BulkClaimOps> & { result?: BulkClaimResult } = {
   const claims: [string[], string | number][] = [];
   const shipments: BulkClaimOps = {
     acting: false,
-    error: null,
     driverActiveTrips: [{ id: 7, status: "in_progress" }],
     bulkClaimShipments: async (ids: readonly string[], trip: string | number) => {
       claims.push([[...ids], trip]);
@@ -94,18 +93,14 @@ describe("the bulk claim", () => {
     expect(notices.mock.calls.map((c) => c[0])).toEqual(title ? [tr(title)] : []);
   });
 
-  it("shows the controller's error in red after a refused request, keeping the picks", async () => {
+  it("shows nothing after a refused or failed request (an empty result), keeping the picks", async () => {
     const notices = vi.spyOn(AppSnackbar, "show");
     const state = picked("3");
-    const { shipments, claims } = ops({ result: BulkClaimResult.empty, error: "Trip is not active" });
+    const { shipments, claims } = ops({ result: BulkClaimResult.empty });
     await state.bulkClaimSelected({ shipments, ensureContract: async () => true });
     expect(claims[0]?.[1]).toBe("3");
     expect(state.selectedIds.size).toBe(2);
-    expect(notices).toHaveBeenCalledWith(
-      tr("error"),
-      "Trip is not active",
-      expect.objectContaining({ backgroundColor: AppColors.error }),
-    );
+    expect(notices).not.toHaveBeenCalled();
   });
 
   it("shows the bar on the available tab only, with the picks kept over other tabs", () => {

@@ -25,10 +25,7 @@ export function driverPageStart(
   return { tab: hasTab && typeof map.tab !== "number" ? 0 : tab, lockedTripId };
 }
 
-export type BulkClaimOps = Pick<
-  ShipmentController,
-  "acting" | "error" | "driverActiveTrips" | "bulkClaimShipments"
->;
+export type BulkClaimOps = Pick<ShipmentController, "acting" | "driverActiveTrips" | "bulkClaimShipments">;
 
 export interface BulkClaimPorts {
   shipments: BulkClaimOps;
@@ -115,7 +112,7 @@ export class DriverShipmentsPageState {
 
   /**
    * Claims the picked shipments for the chosen trip (else the first ongoing one) in one request. An
-   * empty result keeps the selection; the controller's error then shows in red.
+   * empty result (a refused or failed request too) keeps the selection and shows nothing.
    */
   async bulkClaimSelected(ports: BulkClaimPorts): Promise<BulkClaimResult | null> {
     const { shipments } = ports;
@@ -127,11 +124,7 @@ export class DriverShipmentsPageState {
     }
     if ((await ports.ensureContract()) !== true) return null;
     const result = await shipments.bulkClaimShipments([...this.selectedIds], trip);
-    if (result.isEmpty) {
-      const error = shipments.error?.trim() ?? "";
-      if (error !== "") bottom(tr("error"), error, AppColors.error);
-      return result;
-    }
+    if (result.isEmpty) return result;
     this.clearSelection();
     bottom(
       tr("bulk_claim_done_title"),

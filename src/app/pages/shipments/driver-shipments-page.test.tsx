@@ -1,10 +1,15 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
+import { SurfaceState } from "@/core/models/surface-state";
 import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { RemoteControlService } from "@/core/services/remote-control-service";
 import { StorageService } from "@/core/services/storage-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderThemed } from "@/test/render";
 import { scriptApi } from "./details/testing/details-cards-testing";
 import DriverShipmentsPage from "./driver-shipments-page";
@@ -27,7 +32,7 @@ const trip = (id: number, status = "in_progress") => ({
   destination_city: "Aleppo",
 });
 
-function open(args: unknown, trips: unknown[]) {
+function open(args: unknown, trips: unknown[], routes: readonly string[] = []) {
   const calls = scriptApi((_method, path) => {
     if (path === "/api/cargo/trips/my") return { data: trips };
     if (path === "/api/cargo/shipments/pending") return { data: [OPEN] };
@@ -40,7 +45,11 @@ function open(args: unknown, trips: unknown[]) {
     service: true,
   });
   registry.put(ShipmentController, new ShipmentController(registry), { service: true });
-  const navigator = { push: vi.fn(async () => undefined), updateArgs: vi.fn(), has: () => false };
+  const navigator = {
+    push: vi.fn(async () => undefined),
+    updateArgs: vi.fn(),
+    has: (name: string) => routes.includes(name),
+  };
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   const run = vi.spyOn(ClaimFlow, "run").mockResolvedValue(false);
   const entry = { id: "e1", name: "/shipments/driver", args } as unknown as StackEntry;
@@ -93,5 +102,65 @@ describe("DriverShipmentsPage", () => {
     fireEvent.click(screen.getByRole("tab", { name: tr("shipment_tab_available") }));
     await settle();
     expect(page.calls.some((c) => c.path === "/api/cargo/matching/bundles/for-trip/4")).toBe(true);
+  });
+
+  describe("the app bar", () => {
+    const ROUTES = ["/handoff/drop", "/handoff/driver-to-driver"];
+    const bar = () => within(screen.getByRole("banner"));
+    const relay = () => bar().getByRole("button", { name: tr("handoff_d2d_title") });
+
+    it("puts the warehouse before the hand-over, and only the warehouse under a remote surface", async () => {
+      const asked: string[] = [];
+      const remote = {
+        stateOf: (key: string) => {
+          asked.push(key);
+          return SurfaceState.hidden;
+        },
+      };
+      registry.put(RemoteControlService, remote as unknown as RemoteControlService, { service: true });
+      open(undefined, [], ROUTES);
+      await settle();
+      expect(asked).toEqual(["route:/handoff/drop"]);
+      expect(bar().queryByRole("button", { name: tr("handoff_drop_title") })).toBeNull();
+      expect(relay()).toBeVisible();
+      cleanup();
+      registry.reset();
+      open(undefined, [], ROUTES);
+      await settle();
+      const names = bar()
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label"));
+      expect(names.indexOf(tr("handoff_drop_title"))).toBe(names.indexOf(tr("handoff_d2d_title")) - 1);
+    });
+
+    it("greys the hand-over until a trip is in progress, following the trips, and only tells why", async () => {
+      const info = vi.spyOn(AppSnackbar, "info").mockImplementation(() => {});
+      // As the route's binding does: the page's first look creates it, and it loads the trips.
+      registry.lazyPut(TripController, () => new TripController(registry));
+      const page = open(undefined, [trip(1, "active")], ROUTES);
+      await settle();
+      const trips = registry.find(TripController);
+      expect(relay()).toHaveStyle({ color: "#BDBDBD" });
+      fireEvent.click(relay());
+      expect(info).toHaveBeenCalledWith(tr("handoff_d2d_requires_in_progress_trip"));
+      expect(page.navigator.push).not.toHaveBeenCalledWith("/handoff/driver-to-driver");
+      act(() => runInAction(() => (trips.trips = [{ id: 1, status: "in_progress" }])));
+      expect(relay()).not.toHaveStyle({ color: "#BDBDBD" });
+      fireEvent.click(relay());
+      expect(page.navigator.push).toHaveBeenCalledWith("/handoff/driver-to-driver");
+      expect(info).toHaveBeenCalledTimes(1);
+      act(() => runInAction(() => (trips.trips = [{ id: 1, status: "completed" }])));
+      expect(relay()).toHaveStyle({ color: "#BDBDBD" });
+    });
+
+    it("stays grey without a trips controller", async () => {
+      const info = vi.spyOn(AppSnackbar, "info").mockImplementation(() => {});
+      const page = open(undefined, [trip(1)], ROUTES);
+      await settle();
+      expect(relay()).toHaveStyle({ color: "#BDBDBD" });
+      fireEvent.click(relay());
+      expect(info).toHaveBeenCalledTimes(1);
+      expect(page.navigator.push).not.toHaveBeenCalledWith("/handoff/driver-to-driver");
+    });
   });
 });

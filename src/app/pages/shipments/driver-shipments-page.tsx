@@ -52,21 +52,38 @@ const TABS = roleShipmentTabs.driver;
 const MAP_ROUTE = "/shipments/driver/map";
 const DROP_ROUTE = "/handoff/drop";
 const RELAY_ROUTE = "/handoff/driver-to-driver";
+/** A grey that still stands out 3 : 1 from the bar's green, as a control must. */
+const GREY_ON_BAR = "#BDBDBD";
 
-/** Relaying parcels needs a trip under way; without one the driver is told so and stays. */
-async function openRelay(): Promise<void> {
-  const trips = TripController.to(registry);
-  if (trips.trips.length === 0) await trips.fetchTrips(true).catch(() => {});
-  if (!trips.hasInProgressTrip) {
-    AppSnackbar.info(tr("handoff_d2d_requires_in_progress_trip"));
-    return;
-  }
-  await navigator()?.push(RELAY_ROUTE);
-}
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
 const navigator = () => registry.tryFind(AppNavigator);
 const built = (route: string) => navigator()?.has(route) === true;
 const openDetails = (shipment: JsonMap) => void navigator()?.push("/shipments/details", shipment);
+
+/** Relaying parcels needs a trip under way: without one the button is grey and only says so. */
+const RelayButton = observer(function RelayButton() {
+  const entry = useRouteEntry();
+  const trips = entry
+    ? registry.withOwner(entry.id, () => registry.tryFind(TripController))
+    : registry.tryFind(TripController);
+  const ready = trips?.hasInProgressTrip === true;
+  return (
+    <Tooltip title={tr("handoff_d2d_title")}>
+      <IconButton
+        aria-label={tr("handoff_d2d_title")}
+        data-ready={ready}
+        onClick={() =>
+          ready
+            ? void navigator()?.push(RELAY_ROUTE)
+            : AppSnackbar.info(tr("handoff_d2d_requires_in_progress_trip"))
+        }
+        sx={{ color: ready ? "inherit" : GREY_ON_BAR }}
+      >
+        <HandIcon />
+      </IconButton>
+    </Tooltip>
+  );
+});
 
 /** The trip chooser of the available tab: shown with more than one ongoing trip on a page not fixed to one. */
 const TripChooser = observer(function TripChooser({
@@ -272,19 +289,6 @@ const DriverShipmentsPage = observer(function DriverShipmentsPage() {
                 </IconButton>
               </Tooltip>
             )}
-            {built(RELAY_ROUTE) && (
-              <QkSurface surface={QkSurfaces.route(RELAY_ROUTE)}>
-                <Tooltip title={tr("handoff_d2d_title")}>
-                  <IconButton
-                    color="inherit"
-                    aria-label={tr("handoff_d2d_title")}
-                    onClick={() => void openRelay()}
-                  >
-                    <HandIcon />
-                  </IconButton>
-                </Tooltip>
-              </QkSurface>
-            )}
             {built(DROP_ROUTE) && (
               <QkSurface surface={QkSurfaces.route(DROP_ROUTE)}>
                 <Tooltip title={tr("handoff_drop_title")}>
@@ -298,6 +302,7 @@ const DriverShipmentsPage = observer(function DriverShipmentsPage() {
                 </Tooltip>
               </QkSurface>
             )}
+            {built(RELAY_ROUTE) && <RelayButton />}
           </>
         }
       />

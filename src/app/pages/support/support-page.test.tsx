@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
+import { vi } from "vitest";
 import { SupportController } from "@/controllers/support-controller";
 import type { ApiClient as ApiClientType } from "@/core/api/api-client";
 import { ApiClient } from "@/core/api/api-client";
@@ -78,6 +79,28 @@ describe("the create form's checks", () => {
       snackPosition: "bottom",
     });
     expect(calls.filter((c) => c.method === "POST")).toEqual([]);
+  });
+});
+
+describe("the create form's fields", () => {
+  it("a one-line subject and a message four lines high that grows to five", async () => {
+    // Every line measures 20 px here, so the field's height tells its lines.
+    const line = vi.spyOn(HTMLTextAreaElement.prototype, "scrollHeight", "get").mockImplementation(function (
+      this: HTMLTextAreaElement,
+    ) {
+      return 20 * this.value.split("\n").length;
+    });
+    try {
+      await setup(null);
+      const subject = screen.getByRole("textbox", { name: tr("support_subject_label") });
+      const message = screen.getByRole("textbox", { name: tr("support_message_label") });
+      expect(subject.tagName).toBe("INPUT");
+      await waitFor(() => expect(message.style.height).toBe("80px"));
+      await userEvent.type(message, "1{Enter}2{Enter}3{Enter}4{Enter}5{Enter}6");
+      await waitFor(() => expect(message.style.height).toBe("100px"));
+    } finally {
+      line.mockRestore();
+    }
   });
 });
 

@@ -116,6 +116,7 @@ function CreateForm({ support, owner }: { support: SupportController; owner: str
         hint={tr("support_message_hint")}
         value={message}
         onChanged={setMessage}
+        minLines={4}
         maxLines={5}
         maxLength={MESSAGE_MAX_LENGTH}
         textCapitalization="sentences"

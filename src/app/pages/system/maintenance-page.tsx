@@ -14,9 +14,13 @@ const WRENCH =
   "M22.7 19.3 13.6 10.2c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3l4.3 4.3-3 3-4.4-4.3C.4 7.4.9 10.4 2.9 12.4c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4Z";
 
 function formatUntil(until: Date, language: string): string {
-  const date = new Intl.DateTimeFormat(language, { dateStyle: "medium", numberingSystem: "latn" }).format(
-    until,
-  );
+  // The month by name in every language (a "medium" date is all digits in Arabic).
+  const date = new Intl.DateTimeFormat(language, {
+    year: "numeric",
+    month: "short",
+    day: "numeric",
+    numberingSystem: "latn",
+  }).format(until);
   const time = new Intl.DateTimeFormat(language, {
     hour: "2-digit",
     minute: "2-digit",

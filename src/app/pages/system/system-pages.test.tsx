@@ -60,11 +60,18 @@ describe("maintenance page", () => {
     expect(screen.queryByText(/:/)).toBeNull();
   });
 
-  it("shows the expected end, even one in the past", async () => {
-    await setup([{ version: "1", maintenance: { active: true, until: "2020-01-02T10:30:00Z" } }], "en");
-    showPage(<MaintenancePage />);
-    expect(screen.getByText(/2020/)).toBeInTheDocument();
-  });
+  it.each([
+    ["en", /Jan \d, 2020 \d\d:\d\d/],
+    ["ar", /\d يناير 2020 \d\d:\d\d/],
+    ["tr", /\d Oca 2020 \d\d:\d\d/],
+  ])(
+    "in %s shows the expected end by the month's name and a 24-hour time, even one in the past",
+    async (language, when) => {
+      await setup([{ version: "1", maintenance: { active: true, until: "2020-01-02T10:30:00Z" } }], language);
+      showPage(<MaintenancePage />);
+      expect(screen.getByText(when)).toBeInTheDocument();
+    },
+  );
 
   it("stays while maintenance goes on, showing the new message, and restarts at the splash when it ends", async () => {
     const { navigator } = await setup([

@@ -2,7 +2,8 @@
 // marked, and a way to clear it.
 import { Box, Button, CircularProgress, Divider, ListItemButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { Fragment, memo, startTransition, useEffect, useState } from "react";
+import { Fragment, memo, type ReactNode, startTransition, useEffect, useState } from "react";
+import { FractionSheet, useSheetScroll } from "@/app/pages/earnings/widgets/fraction-sheet";
 import { GovernorateRequests } from "@/core/services/governorate-requests";
 import { currentCountryIso2 } from "@/core/services/operating-country-link";
 import { AppColors } from "@/core/theme/app-colors";
@@ -12,6 +13,22 @@ import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { CheckIcon } from "@/core/widgets/kit-icons";
 import { CityIcon } from "./browse-trips-icons";
 import { type Governorate, governorateId, governorateRows } from "./browse-trips-rules";
+
+/** The sheet opens at this share of the screen and drags between the two others. */
+export const GOVERNORATE_SHEET_SIZES = { initial: 0.7, min: 0.4, max: 0.9 } as const;
+
+/** The rows' scrolling area; a scroll first grows the sheet to its tallest. */
+function SheetList({ children }: { children: ReactNode }) {
+  const growSheet = useSheetScroll();
+  return (
+    <Box
+      onScroll={(event) => growSheet(event.currentTarget)}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 // The sheet's host draws its content again as it closes: the rows stay as they are.
 const GovernorateSheet = memo(function GovernorateSheet({
@@ -40,32 +57,30 @@ const GovernorateSheet = memo(function GovernorateSheet({
   }, []);
 
   return (
-    <Box
-      data-testid="governorate-sheet"
-      sx={{ height: "70vh", minHeight: "40vh", maxHeight: "90vh", display: "flex", flexDirection: "column" }}
+    <FractionSheet
+      testId="governorate-sheet"
+      {...GOVERNORATE_SHEET_SIZES}
+      header={
+        <Box sx={{ display: "flex", alignItems: "center", px: 2, pb: 1 }}>
+          <OverlayTitle sx={{ flex: 1, fontSize: 18, fontWeight: 700, textAlign: "start" }}>
+            {title}
+          </OverlayTitle>
+          {hasPick && (
+            // No ripple, as on the rows: the tap's task closes the sheet.
+            <Button
+              variant="text"
+              fullWidth={false}
+              disableRipple
+              sx={{ color: AppColors.error }}
+              onClick={() => choose({})}
+            >
+              {tr("clear")}
+            </Button>
+          )}
+        </Box>
+      }
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mt: 1.25, mb: 1 }}
-      />
-      <Box sx={{ display: "flex", alignItems: "center", px: 2, pb: 1 }}>
-        <OverlayTitle sx={{ flex: 1, fontSize: 18, fontWeight: 700, textAlign: "start" }}>
-          {title}
-        </OverlayTitle>
-        {hasPick && (
-          // No ripple, as on the rows: the tap's task closes the sheet.
-          <Button
-            variant="text"
-            fullWidth={false}
-            disableRipple
-            sx={{ color: AppColors.error }}
-            onClick={() => choose({})}
-          >
-            {tr("clear")}
-          </Button>
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <SheetList>
         {rows === null ? (
           <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
             <CircularProgress size={32} aria-label={tr("loading")} />
@@ -109,8 +124,8 @@ const GovernorateSheet = memo(function GovernorateSheet({
               })}
           </Box>
         )}
-      </Box>
-    </Box>
+      </SheetList>
+    </FractionSheet>
   );
 });
 

@@ -58,7 +58,8 @@ export interface BrowseTripsMapProps {
   onTripTap: (trip: TripMap) => void;
 }
 
-function fitTo(map: MapController, points: readonly GeoPoint[], padding: number): void {
+/** The camera over the points: one at zoom 11, several in their box with the padding on every side. */
+export function fitTo(map: MapController, points: readonly GeoPoint[], padding: number): void {
   if (points.length === 0) return;
   const first = points[0] as GeoPoint;
   if (points.length === 1) {
@@ -66,11 +67,7 @@ function fitTo(map: MapController, points: readonly GeoPoint[], padding: number)
     return;
   }
   const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple));
-  map.map.flyToBounds(bounds, {
-    paddingTopLeft: [padding, padding],
-    paddingBottomRight: [padding, padding + STRIP_HEIGHT],
-    duration: 0.6,
-  });
+  map.map.flyToBounds(bounds, { padding: [padding, padding], duration: 0.6 });
 }
 
 /** The selected trip's line, drawn over Leaflet directly: the kit's map has markers only. */

@@ -76,6 +76,23 @@ describe("moving through the steps", () => {
     expect(state.step).toBe(2);
   });
 
+  it("a limit shows under its own input once typed in, and under every input once the step is checked", async () => {
+    const { state } = open();
+    state.pickCity("origin", HOMS);
+    state.pickDate("2025-11-06", NOW);
+    state.pickTime("14:30", NOW);
+    state.pickCity("destination", ALEPPO);
+    state.ensureDefaultVehicle();
+    state.goTo(2);
+    const shown = () => (["availableWeight", "pricePerKg"] as const).map((key) => state.numericError(key));
+    // Cities, dates and the default vehicle are no input of these fields.
+    expect(shown()).toEqual([null, null]);
+    state.setText("availableWeight", "0");
+    expect(shown()).toEqual(["required_positive_number", null]);
+    expect(state.next(NOW)).toMatchObject({ ok: false, field: "availableWeight" });
+    expect(shown()).toEqual(["required_positive_number", "required_positive_number"]);
+  });
+
   it("no limit shows before the form is touched; a restored draft is checked on every step at submit", () => {
     const { state } = open();
     state.restore({

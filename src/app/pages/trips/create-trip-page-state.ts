@@ -77,6 +77,9 @@ const DEFAULT_CHOICES: Readonly<Record<string, unknown>> = {
   pickupDeliveryMode: "door_only",
 };
 
+const isNumericKey = (key: TripTextKey): key is TripNumericKey =>
+  TRIP_NUMERIC_FIELDS.some((field) => field.key === key);
+
 const blankTexts = (): Record<TripTextKey, string> => ({
   availableWeight: "",
   availableVolume: "",
@@ -103,8 +106,10 @@ export class CreateTripPageState {
   readonly contentTypes: IObservableArray<string> = observable.array<string>([], { deep: false });
   vehicleId: number | null = null;
   marks: Marks = { origin: false, destination: false, date: false, time: false, past: false, vehicle: false };
-  /** Once the driver has touched the form, the numeric limits show as he types. */
-  touched = false;
+  /** The numeric inputs the driver has typed in: each shows its limit from then on. */
+  readonly edited = observable.set<TripNumericKey>();
+  /** Set once the capacity step was checked (next or submit): every limit of it shows. */
+  capacityChecked = false;
   /** Bumped whenever the form map changes, for the views that read it. */
   revision = 0;
 
@@ -137,7 +142,7 @@ export class CreateTripPageState {
       refrigerationSwitch: observable,
       vehicleId: observable,
       marks: observable,
-      touched: observable,
+      capacityChecked: observable,
       revision: observable,
       refrigeratedContent: computed,
       firstIncompleteStep: computed,
@@ -177,7 +182,6 @@ export class CreateTripPageState {
   /** The rule every change runs: the map follows the inputs, and the draft is saved soon after. */
   fieldChanged(): void {
     applyFieldChange(this.form, this.inputs());
-    this.touched = true;
     this.revision++;
     this.draft.scheduleDraftSave(this.draftFields());
   }
@@ -204,6 +208,7 @@ export class CreateTripPageState {
 
   setText(key: TripTextKey, text: string): void {
     this.texts[key] = text;
+    if (isNumericKey(key)) this.edited.add(key);
     this.fieldChanged();
   }
 
@@ -330,9 +335,10 @@ export class CreateTripPageState {
     return check;
   }
 
-  /** The shown fault of a numeric input: its limit as soon as the form has been touched. */
+  /** The shown fault of a numeric input: its limit once typed in, or once its step was checked. */
   numericError(key: TripNumericKey): string | null {
-    return this.touched ? validateBoundedNumber(this.texts[key], tripNumericField(key)) : null;
+    if (!this.capacityChecked && !this.edited.has(key)) return null;
+    return validateBoundedNumber(this.texts[key], tripNumericField(key));
   }
 
   validateStep(step: number, now: Date = new Date()): TripStepCheck {
@@ -373,7 +379,7 @@ export class CreateTripPageState {
       this.marks.vehicle = false;
       const gap = missing([["vehicle", this.vehicleId !== null]]);
       if (gap) return gap;
-      this.touched = true;
+      this.capacityChecked = true;
       const bad = TRIP_NUMERIC_FIELDS.find(
         (field) => validateBoundedNumber(this.texts[field.key], field) !== null,
       );

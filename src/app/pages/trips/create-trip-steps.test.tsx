@@ -93,6 +93,15 @@ describe("the vehicle block", () => {
 });
 
 describe("the capacity inputs", () => {
+  it("arriving on the step shows no error; typing in one input shows that input's alone", async () => {
+    const { state } = world([VAN]);
+    state.ensureDefaultVehicle();
+    renderThemed(<CapacityStep {...props(state)} />);
+    expect(screen.queryByText(t("required_positive_number"))).toBeNull();
+    await userEvent.type(screen.getByRole("textbox", { name: t("price_per_kg") }), "0");
+    expect(screen.getAllByText(t("required_positive_number"))).toHaveLength(1);
+  });
+
   it("a weight over the bound shows its limit as typed; Arabic digits are read", async () => {
     const { state } = world([VAN]);
     renderThemed(<CapacityStep {...props(state)} />);

@@ -7,8 +7,9 @@ import type { TripSide } from "./trip-form-fields";
 export const SPACE_CHOICES = ["small", "medium", "large", "xlarge"] as const;
 
 /**
- * The editable-field name that unlocks each field of the edit form: the name the payload keys the
- * field writes are filtered by, so a field the driver can touch never loses its change.
+ * The editable-field name that unlocks each field of the edit form. Two differ from the names their
+ * payload keys pass the filter under: the space chips ("availableSpace") and the content types
+ * ("acceptedContentTypes") are unlocked by the capacity and refrigeration names.
  */
 export const EDIT_LOCKS = {
   originCity: "origin_city",
@@ -17,32 +18,16 @@ export const EDIT_LOCKS = {
   destinationPoint: "destination_lat",
   departure: "departure_date",
   vehicle: "vehicle_id",
-  space: "available_space",
+  space: "available_volume",
   weight: "available_weight",
   currency: "currency",
   price: "price_per_kg",
   refrigeration: "accepts_refrigeration",
-  contentTypes: "accepted_content_types",
+  contentTypes: "accepts_refrigeration",
   payment: "accepted_payment_methods",
 } as const;
 
 export type EditLock = (typeof EDIT_LOCKS)[keyof typeof EDIT_LOCKS];
-
-/** Payload keys written together with a key that names their field's lock. */
-const WRITTEN_WITH: Readonly<Record<string, string>> = {
-  originLng: EDIT_LOCKS.originPoint,
-  destinationLng: EDIT_LOCKS.destinationPoint,
-  vehicleType: EDIT_LOCKS.vehicle,
-};
-
-/** Keys that only make sense together: when one of them changed, all of them are sent. */
-const KEY_GROUPS: readonly (readonly string[])[] = [
-  ["originLat", "originLng"],
-  ["destinationLat", "destinationLng"],
-  ["originCountry", "originState", "originDistrict", "originCity"],
-  ["destinationCountry", "destinationState", "destinationDistrict", "destinationCity"],
-  ["vehicleId", "vehicleType"],
-];
 
 const LOCK_REASON_TEXT_KEYS: Readonly<Record<string, string>> = {
   TRIP_LOCKED_COMPLETED: "trip_edit_locked_completed",
@@ -81,29 +66,14 @@ export function editModeOf(permissions: TripPermissions): EditMode {
 /** "departureDate" becomes "departure_date". */
 export const snakeCase = (key: string): string => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
-/** Whether the editable fields let a payload key through: by its snake-case name, as it is, or by its field's lock. */
+/** Whether the editable fields let a payload key through: by its snake-case name, or as it is. */
 export function keyPassesFilter(key: string, permissions: TripPermissions): boolean {
-  const names = [snakeCase(key), key, WRITTEN_WITH[key]].filter((n): n is string => n !== undefined);
-  return names.some((name) => permissions.isFieldEditable(name));
+  return permissions.isFieldEditable(snakeCase(key)) || permissions.isFieldEditable(key);
 }
 
 /** The restricted form's payload: only the keys the editable fields let through, in their order. */
 export function filterRestrictedPayload(payload: JsonMap, permissions: TripPermissions): JsonMap {
   return Object.fromEntries(Object.entries(payload).filter(([key]) => keyPassesFilter(key, permissions)));
-}
-
-const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-
-/**
- * The entries of the payload that differ from what the trip held when the page opened; a key of a
- * group goes with its whole group.
- */
-export function changedEntries(payload: JsonMap, baseline: JsonMap): JsonMap {
-  const changed = new Set(Object.keys(payload).filter((key) => !same(payload[key], baseline[key])));
-  for (const group of KEY_GROUPS) {
-    if (group.some((key) => changed.has(key))) for (const key of group) changed.add(key);
-  }
-  return Object.fromEntries(Object.entries(payload).filter(([key]) => changed.has(key)));
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");

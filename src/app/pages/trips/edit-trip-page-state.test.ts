@@ -1,6 +1,7 @@
 import { TripPermissions } from "@/models/trip-permissions";
 import { prototypeRows } from "@/test/prototype-names";
 import {
+  EDIT_LOCKS,
   filterRestrictedPayload,
   lockReasonTextKey,
   prefillDateTime,
@@ -106,19 +107,44 @@ describe("EditTripPageState prefill", () => {
 });
 
 describe("EditTripPageState payload", () => {
-  it("sends nothing for a trip saved unchanged: no stored departure or arrival is written back", () => {
+  it("a trip saved unchanged sends the whole form back, its zoned departure as the wall time it was read", () => {
     const s = new EditTripPageState(stored());
     expect(s.check()).toEqual({ ok: true });
-    expect(s.payload()).toEqual({});
+    const payload = s.payload();
+    expect(payload).toEqual({
+      originLat: 33.51,
+      originLng: 36.29,
+      destinationLat: 35.36,
+      destinationLng: 35.92,
+      currency: "SYP",
+      departureDate: "2025-11-05T11:30:00",
+      estimatedArrivalDate: "2025-11-06",
+      acceptedContentTypes: ["electronics", "documents"],
+      acceptsRefrigeration: false,
+      acceptedPaymentMethods: ["cash"],
+      availableWeight: 500,
+      pricePerKg: 2.5,
+      notes: "no liquids",
+      routeDescription: "via Homs",
+    });
+    // The pending entries first, then the keys the save completes, in their order.
+    expect(Object.keys(payload).slice(0, 6)).toEqual([
+      "originLat",
+      "originLng",
+      "destinationLat",
+      "destinationLng",
+      "currency",
+      "departureDate",
+    ]);
   });
 
-  it("sends only what changed, a new departure as the wall time typed", () => {
+  it("sends the driver's changes as entered, a new departure as the wall time picked", () => {
     const s = new EditTripPageState(stored());
     s.pickDepartureTime("14:00");
     s.setText("pricePerKg", "٣٫٥");
     s.setPaymentChoice("both");
     s.setText("notes", "fragile inside");
-    expect(s.payload()).toEqual({
+    expect(s.payload()).toMatchObject({
       departureDate: "2025-11-05T14:00:00",
       acceptedPaymentMethods: ["cash", "wallet"],
       pricePerKg: 3.5,
@@ -126,16 +152,20 @@ describe("EditTripPageState payload", () => {
     });
   });
 
-  it("sends a picked date without a time as the date alone", () => {
+  it.each<[string, string | null, string, unknown]>([
+    ["a picked date without a time goes as the date alone", null, "2025-12-01", "2025-12-01"],
+    ["a picked time without a date sends no departure", "14:00", "", undefined],
+  ])("%s", (_l, time, day, sent) => {
     const s = new EditTripPageState(stored({ departure_date: null }));
-    s.pickDepartureDate("2025-12-01");
-    expect(s.payload()).toEqual({ departureDate: "2025-12-01" });
+    if (time) s.pickDepartureTime(time);
+    if (day) s.pickDepartureDate(day);
+    expect(s.payload().departureDate).toBe(sent);
   });
 
-  it("sends a point as both of its coordinates, even when one of them stays", () => {
+  it("a picked point replaces both coordinates of its side", () => {
     const s = new EditTripPageState(stored());
-    s.pickPoint("origin", 33.51, 36.4);
-    expect(s.payload()).toEqual({ originLat: 33.51, originLng: 36.4 });
+    s.pickPoint("origin", 33.6, 36.4);
+    expect(s.payload()).toMatchObject({ originLat: 33.6, originLng: 36.4, destinationLat: 35.36 });
   });
 
   it("writes a picked city with its Arabic names and district, and no city id", () => {
@@ -150,7 +180,8 @@ describe("EditTripPageState payload", () => {
       lng: 35.94,
     });
     expect(s.destinationLabel).toBe("طرطوس - بانياس - بانياس");
-    expect(s.payload()).toEqual({
+    const payload = s.payload();
+    expect(payload).toMatchObject({
       destinationLat: 35.18,
       destinationLng: 35.94,
       destinationCountry: "sy",
@@ -158,23 +189,24 @@ describe("EditTripPageState payload", () => {
       destinationDistrict: "بانياس",
       destinationCity: "بانياس",
     });
+    expect(payload).not.toHaveProperty("destinationCityId");
   });
 
-  it("selects the only vehicle of a trip that names none and sends it; a named one stays", () => {
+  it("selects the only vehicle of a trip that names none and sends it; a named one stays and is not sent", () => {
     const van = { id: 5, vehicle_type: "van" };
     const none = new EditTripPageState(stored({ vehicle_id: null, vehicle_type: null }));
     none.adoptOnlyVehicle([van]);
-    expect(none.payload()).toEqual({ vehicleId: 5, vehicleType: "van" });
+    expect(none.payload()).toMatchObject({ vehicleId: 5, vehicleType: "van" });
     const named = new EditTripPageState(stored());
     named.adoptOnlyVehicle([van]);
     expect(named.vehicleId).toBe(9);
-    expect(named.payload()).toEqual({});
+    expect(named.payload()).not.toHaveProperty("vehicleId");
   });
 
   it("sends refrigeration on once a refrigerated type is chosen", () => {
     const s = new EditTripPageState(stored());
     s.setContentTypes(["electronics", "food_fresh"]);
-    expect(s.payload()).toEqual({
+    expect(s.payload()).toMatchObject({
       acceptedContentTypes: ["electronics", "food_fresh"],
       acceptsRefrigeration: true,
     });
@@ -182,20 +214,22 @@ describe("EditTripPageState payload", () => {
 });
 
 describe("EditTripPageState checks", () => {
-  it.each([
-    ["", "required_positive_number"],
-    ["abc", "required_positive_number"],
-    ["0", "required_positive_number"],
-    ["١٢٠", null],
-  ])("a max weight of %j gives %s, never a null weight", (typed, fault) => {
+  it.each<[string, number | null]>([
+    ["", null],
+    ["abc", null],
+    ["0", 0],
+    ["١٢٠", 120],
+  ])("the max weight has no check: %j is saved and goes as %s", (typed, sent) => {
     const s = new EditTripPageState(stored());
     s.setText("availableWeight", typed);
-    const check = s.check();
-    expect(s.fieldErrors.availableWeight ?? null).toBe(fault);
-    if (fault === null) {
-      expect(check).toEqual({ ok: true });
-      expect(s.payload()).toEqual({ availableWeight: 120 });
-    } else expect(check).toEqual({ ok: false, field: "availableWeight", errorKey: fault });
+    expect(s.check()).toEqual({ ok: true });
+    expect(s.payload().availableWeight).toBe(sent);
+  });
+
+  it("a trip with no stored weight can be saved; its weight goes as null", () => {
+    const s = new EditTripPageState(stored({ available_weight: null }));
+    expect(s.check()).toEqual({ ok: true });
+    expect(s.payload()).toHaveProperty("availableWeight", null);
   });
 
   it("asks for a space on a trip without one only when the whole trip may change", () => {
@@ -205,7 +239,7 @@ describe("EditTripPageState checks", () => {
     full.pickSpace("large");
     expect(full.spaceMissing).toBe(false);
     expect(full.check()).toEqual({ ok: true });
-    expect(full.payload()).toEqual({ availableSpace: "large" });
+    expect(full.payload()).toMatchObject({ availableSpace: "large" });
 
     const limited = new EditTripPageState(restricted(["notes"], { available_space: null, vehicle_id: null }));
     expect(limited.check()).toEqual({ ok: true });
@@ -215,11 +249,11 @@ describe("EditTripPageState checks", () => {
     const s = new EditTripPageState(stored());
     s.setText("notes", "call first");
     s.setText("pricePerKg", "");
-    expect(s.check().ok).toBe(false);
+    expect(s.check()).toEqual({ ok: false, field: "pricePerKg", errorKey: "required_positive_number" });
     expect(s.texts.notes).toBe("call first");
     s.setText("pricePerKg", "4");
     expect(s.fieldErrors.pricePerKg).toBeUndefined();
-    expect(s.payload()).toEqual({ pricePerKg: 4, notes: "call first" });
+    expect(s.payload()).toMatchObject({ pricePerKg: 4, notes: "call first" });
   });
 });
 
@@ -229,9 +263,7 @@ describe("restricted edit", () => {
   it("locks every field but the three an in-progress trip allows, and sends at most their keys", () => {
     const s = new EditTripPageState(restricted(inProgress));
     expect(s.mode).toBe("restricted");
-    for (const lock of ["origin_city", "departure_date", "vehicle_id", "available_space", "price_per_kg"]) {
-      expect(s.isEditable(lock as never)).toBe(false);
-    }
+    for (const lock of Object.values(EDIT_LOCKS)) expect(s.isEditable(lock)).toBe(false);
     s.setText("pricePerKg", "");
     expect(s.check()).toEqual({ ok: true });
     s.setText("notes", "late by an hour");
@@ -240,32 +272,36 @@ describe("restricted edit", () => {
     s.pickDepartureTime("15:00");
     s.setCurrency("USD");
     expect(s.payload()).toEqual({
-      estimatedArrivalDate: "2025-11-08",
       notes: "late by an hour",
       routeDescription: "",
+      estimatedArrivalDate: "2025-11-08",
     });
   });
 
   it.each([
     [["space_fake"], "availableSpace", false],
     [["available_space"], "availableSpace", true],
+    [["available_volume"], "availableSpace", false],
     [["accepted_content_types"], "acceptedContentTypes", true],
     [["price_per_kg"], "pricePerKg", true],
     [["pricePerKg"], "pricePerKg", true],
-    [["origin_lat"], "originLng", true],
-    [["vehicle_id"], "vehicleType", true],
+    [["origin_lat"], "originLat", true],
+    // Only a key's own snake-case name, or the key itself, lets it through.
+    [["origin_lat"], "originLng", false],
+    [["vehicle_id"], "vehicleType", false],
     [["notes"], "pricePerKg", false],
   ])("the editable fields %j let %s through: %s", (fields, key, kept) => {
     const permissions = TripPermissions.fromTripMap(restricted(fields));
     expect(Object.keys(filterRestrictedPayload({ [key]: 1 }, permissions))).toEqual(kept ? [key] : []);
   });
 
-  it("an unlocked space or content type change reaches the server", () => {
-    const s = new EditTripPageState(restricted(["available_space", "accepted_content_types"]));
-    expect(s.isEditable("available_space")).toBe(true);
-    expect(s.isEditable("accepted_content_types")).toBe(true);
-    s.pickSpace("xlarge");
-    s.setContentTypes(["documents"]);
-    expect(s.payload()).toEqual({ availableSpace: "xlarge", acceptedContentTypes: ["documents"] });
+  it.each<[string[], boolean]>([
+    [["available_volume", "accepts_refrigeration"], true],
+    [["available_space", "accepted_content_types"], false],
+  ])("the space chips and content types unlock on %j: %s", (fields, unlocked) => {
+    const s = new EditTripPageState(restricted(fields));
+    expect(s.isEditable(EDIT_LOCKS.space)).toBe(unlocked);
+    expect(s.isEditable(EDIT_LOCKS.contentTypes)).toBe(unlocked);
+    expect(s.isEditable(EDIT_LOCKS.refrigeration)).toBe(unlocked);
   });
 });

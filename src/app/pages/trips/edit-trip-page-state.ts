@@ -7,7 +7,6 @@ import { TripRecord } from "@/models/trip";
 import type { TripPermissions } from "@/models/trip-permissions";
 import {
   applyEditCityPick,
-  changedEntries,
   EDIT_LOCKS,
   type EditLock,
   type EditMode,
@@ -33,7 +32,7 @@ export type SpaceChoice = (typeof SPACE_CHOICES)[number];
 export type EditCheck =
   | { ok: true }
   | { ok: false; field: "vehicle" | "space" }
-  | { ok: false; field: "availableWeight" | "pricePerKg"; errorKey: string };
+  | { ok: false; field: "pricePerKg"; errorKey: string };
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
 
@@ -45,9 +44,10 @@ const positive = (typed: string) => {
 };
 
 /**
- * The edit-trip form: prefilled once from the trip, locked by its permissions. A save sends only
- * what the driver changed (and may change): a stored departure or arrival left alone is never
- * written back, so a zoned stored time cannot drift.
+ * The edit-trip form: prefilled once from the trip, locked by its permissions. Every change writes
+ * its keys into the pending payload at once; a save completes it from the fields (the stored
+ * departure and arrival go back as they were read) and, in the restricted form, keeps only the keys
+ * the permissions name.
  */
 export class EditTripPageState {
   readonly trip: JsonMap;
@@ -70,11 +70,10 @@ export class EditTripPageState {
   currency: "USD" | "SYP";
   vehicleMissing = false;
   spaceMissing = false;
-  fieldErrors: Partial<Record<"availableWeight" | "pricePerKg", string>> = {};
+  fieldErrors: Partial<Record<"pricePerKg", string>> = {};
 
   /** Payload keys written by picks and typing, in the order they were first written. */
   readonly pending: JsonMap;
-  private readonly baseline: JsonMap;
 
   constructor(trip: JsonMap) {
     this.trip = trip;
@@ -111,12 +110,6 @@ export class EditTripPageState {
       destinationLat: toDouble(valueAt(trip, "destination_lat")),
       destinationLng: toDouble(valueAt(trip, "destination_lng")),
       currency: this.currency,
-    };
-    this.baseline = {
-      ...this.completePayload(),
-      vehicleId: this.vehicleId,
-      vehicleType: text(valueAt(trip, "vehicle_type")),
-      availableSpace: this.space,
     };
     makeObservable(this, {
       originLabel: observable,
@@ -214,11 +207,15 @@ export class EditTripPageState {
 
   setText(key: EditTextKey, typed: string): void {
     this.texts = { ...this.texts, [key]: typed };
-    if (key === "availableWeight" || key === "pricePerKg") {
-      if (this.fieldErrors[key]) {
-        const { [key]: _gone, ...rest } = this.fieldErrors;
-        this.fieldErrors = rest;
-      }
+    if (key === "availableWeight") {
+      // No check: a text that is no number goes as null.
+      this.pending.availableWeight = numberOf(typed);
+    } else if (key === "pricePerKg") {
+      if (positive(typed)) this.pending.pricePerKg = numberOf(typed);
+      else delete this.pending.pricePerKg;
+      if (this.fieldErrors.pricePerKg) this.fieldErrors = {};
+    } else {
+      this.pending[key] = typed;
     }
   }
 
@@ -240,50 +237,45 @@ export class EditTripPageState {
   }
 
   /**
-   * The checks of a save, in the form's order: vehicle and space when the whole trip may change,
-   * then the numbers the driver may edit; every failing one is marked.
+   * The checks of a save, in the form's order: vehicle and space when the whole trip may change
+   * (the required entries stop the save first), then the price while it may be edited; the max
+   * weight has no check.
    */
   check(): EditCheck {
     this.vehicleMissing = this.requiresVehicleAndSpace && this.vehicleId === null;
     this.spaceMissing = this.requiresVehicleAndSpace && this.space === null;
-    const errors: typeof this.fieldErrors = {};
-    if (this.isEditable(EDIT_LOCKS.weight) && !positive(this.texts.availableWeight))
-      errors.availableWeight = "required_positive_number";
-    if (this.isEditable(EDIT_LOCKS.price) && !positive(this.texts.pricePerKg))
-      errors.pricePerKg = "required_positive_number";
-    this.fieldErrors = errors;
+    this.fieldErrors = {};
     if (this.vehicleMissing) return { ok: false, field: "vehicle" };
     if (this.spaceMissing) return { ok: false, field: "space" };
-    for (const field of ["availableWeight", "pricePerKg"] as const) {
-      const errorKey = errors[field];
-      if (errorKey) return { ok: false, field, errorKey };
+    if (this.isEditable(EDIT_LOCKS.price) && !positive(this.texts.pricePerKg)) {
+      this.fieldErrors = { pricePerKg: "required_positive_number" };
+      return { ok: false, field: "pricePerKg", errorKey: "required_positive_number" };
     }
     return { ok: true };
   }
 
-  /** Every key the form would send, before the permissions and the comparison with the trip. */
+  /** The pending payload completed from the fields, before the permissions filter it. */
   private completePayload(): JsonMap {
     const payload: JsonMap = { ...this.pending };
-    if (this.departureDate.trim() !== "") {
+    if (this.departureDate !== "") {
       payload.departureDate =
-        this.departureTime.trim() !== ""
-          ? `${this.departureDate}T${this.departureTime}:00`
-          : this.departureDate;
+        this.departureTime !== "" ? `${this.departureDate}T${this.departureTime}:00` : this.departureDate;
     }
-    if (this.arrivalDate.trim() !== "") payload.estimatedArrivalDate = this.arrivalDate;
+    if (this.arrivalDate !== "") payload.estimatedArrivalDate = this.arrivalDate;
     payload.acceptedContentTypes = [...this.contentTypes];
     payload.acceptsRefrigeration = this.refrigeratedContent || this.refrigerationSwitch;
     payload.acceptedPaymentMethods = paymentMethodsForChoice(this.paymentChoice);
-    payload.availableWeight = numberOf(this.texts.availableWeight);
-    payload.pricePerKg = numberOf(this.texts.pricePerKg);
-    payload.notes = this.texts.notes;
-    payload.routeDescription = this.texts.routeDescription;
+    const unset = (key: string) => payload[key] === undefined || payload[key] === null;
+    if (unset("availableWeight")) payload.availableWeight = numberOf(this.texts.availableWeight);
+    if (unset("pricePerKg")) payload.pricePerKg = numberOf(this.texts.pricePerKg);
+    if (unset("notes")) payload.notes = this.texts.notes;
+    if (unset("routeDescription")) payload.routeDescription = this.texts.routeDescription;
     return payload;
   }
 
-  /** The PUT body: what changed, and in the restricted form only what the permissions let through. */
+  /** The PUT body: the whole form, and in the restricted form only what the permissions let through. */
   payload(): JsonMap {
-    const changed = changedEntries(this.completePayload(), this.baseline);
-    return this.mode === "restricted" ? filterRestrictedPayload(changed, this.permissions) : changed;
+    const payload = this.completePayload();
+    return this.mode === "restricted" ? filterRestrictedPayload(payload, this.permissions) : payload;
   }
 }

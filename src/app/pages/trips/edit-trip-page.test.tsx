@@ -122,7 +122,9 @@ describe("EditTripPage", () => {
         "origin_city",
         "departure_date",
         "vehicle_id",
-        "available_space",
+        // The space chips are locked by the capacity's name, the content types by refrigeration's.
+        "available_volume",
+        "accepts_refrigeration",
         "price_per_kg",
       ]),
     );
@@ -168,7 +170,7 @@ describe("EditTripPage", () => {
     expect(field(tr("notes"))).toHaveValue("kept");
   });
 
-  it("in full edit, asks for a space and refuses a max weight that is no number, sending nothing", async () => {
+  it("in full edit, asks for a space and sends the whole form, a max weight that is no number as null", async () => {
     const page = open(
       inProgress({
         status: "active",
@@ -190,16 +192,21 @@ describe("EditTripPage", () => {
     expect(
       screen.getByText(`${tr("please_fill_field")}: ${tr("field_available_space")}`),
     ).toBeInTheDocument();
+    expect(page.puts).toEqual([]);
     fireEvent.click(screen.getByRole("radio", { name: tr("space_large") }));
     fireEvent.change(field(tr("max_weight")), { target: { value: "lots" } });
     await save();
     await settle();
-    expect(screen.getByText(tr("required_positive_number"))).toBeInTheDocument();
-    expect(page.puts).toEqual([]);
-    fireEvent.change(field(tr("max_weight")), { target: { value: "٧٥٠" } });
-    await save();
-    await settle();
-    expect(page.puts.map((p) => p.body)).toEqual([{ availableSpace: "large", availableWeight: 750 }]);
+    expect(screen.queryByText(tr("required_positive_number"))).toBeNull();
+    expect(page.puts.map((p) => p.body)).toEqual([
+      expect.objectContaining({
+        availableSpace: "large",
+        availableWeight: null,
+        pricePerKg: 2,
+        departureDate: "2025-11-05T11:30:00",
+        notes: "old",
+      }),
+    ]);
   });
 
   it("shows the delete action as the trip held for the details page allows", async () => {
@@ -227,6 +234,8 @@ describe("EditTripPage", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: tr("edit_trip") }));
     await settle();
-    expect(page.puts.map((p) => p.body)).toEqual([{ vehicleId: 5, vehicleType: "van" }]);
+    expect(page.puts.map((p) => p.body)).toEqual([
+      expect.objectContaining({ vehicleId: 5, vehicleType: "van" }),
+    ]);
   });
 });

@@ -326,7 +326,8 @@ const NumberField = observer(function NumberField({
   fieldRef: RefObject<HTMLDivElement | null>;
 }) {
   const weight = field === "availableWeight";
-  const fault = state.fieldErrors[field];
+  // The max weight has no check; only the price can show a fault.
+  const fault = weight ? undefined : state.fieldErrors.pricePerKg;
   return (
     <LockableField state={state} lock={weight ? EDIT_LOCKS.weight : EDIT_LOCKS.price}>
       <Box ref={fieldRef}>
@@ -431,20 +432,12 @@ const EditTripForm = observer(function EditTripForm({ state }: { state: EditTrip
     if (trips.loading) return;
     const check = state.check();
     if (!check.ok) {
-      const refs = { vehicle: vehicleRef, space: spaceRef, availableWeight: weightRef, pricePerKg: priceRef };
-      const labels = {
-        vehicle: "field_vehicle",
-        space: "field_available_space",
-        availableWeight: "max_weight",
-        pricePerKg: "price_per_kg",
-      };
+      const refs = { vehicle: vehicleRef, space: spaceRef, pricePerKg: priceRef };
+      const labels = { vehicle: "field_vehicle", space: "field_available_space", pricePerKg: "price_per_kg" };
       FormValidationHelper.flagMissing(refs[check.field], tr(labels[check.field]), { controller: scroller });
       return;
     }
-    const payload = state.payload();
-    // Nothing changed: there is nothing to send.
-    if (Object.keys(payload).length === 0) return close();
-    const saved = await trips.updateTrip(state.tripId, payload);
+    const saved = await trips.updateTrip(state.tripId, state.payload());
     if (!mounted.current) return;
     if (saved) {
       close();

@@ -90,7 +90,7 @@ describe("MyTripsPage", () => {
     expect(within(shownPanel() as HTMLElement).getByText("Damascus")).toBeInTheDocument();
   });
 
-  it("keeps a tab the driver picked while the search for one with trips was still running", async () => {
+  it("moves to the tab with trips once it is known, also from a tab picked while the search ran", async () => {
     let answer = () => {};
     const hold = new Promise<void>((resolve) => {
       answer = resolve;
@@ -101,7 +101,7 @@ describe("MyTripsPage", () => {
     answer();
     await settle();
     await settle();
-    expect(selectedTab()).toHaveTextContent(tr("trip_tab_archive"));
+    expect(selectedTab()).toHaveTextContent(tr("trip_tab_completed"));
   });
 
   it("keeps the first tab with its error after a failed opening fetch and looks again at the next refresh", async () => {
@@ -178,6 +178,17 @@ describe("MyTripsPage", () => {
     expect(screen.getByRole("main")).toContainElement(
       screen.getByRole("button", { name: tr("create_trip") }),
     );
+  });
+
+  it("a card's facts end with the cash icon, then the wallet's; a negative price keeps its icon, textless", async () => {
+    open({
+      upcoming: [{ ...trip(1, "active"), price_per_kg: -3, accepted_payment_methods: ["wallet", "cash"] }],
+    });
+    await settle();
+    const facts = screen.getByTestId("trip-card-facts");
+    const icons = Array.from(facts.querySelectorAll("svg")).map((svg) => svg.getAttribute("data-testid"));
+    expect(icons).toEqual(["PaymentsIcon", "MoneyIcon", "AccountBalanceWalletIcon"]);
+    expect(facts.textContent).toBe("");
   });
 
   it("names on a trip's card the company that runs it, and leaves a malformed brand out", async () => {

@@ -135,13 +135,11 @@ const MyTripsPage = observer(function MyTripsPage() {
     setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
   }, []);
 
-  // A tab the driver picked himself is never taken away by the search for one with trips.
-  const picked = useRef(false);
   const openTabWithWork = useCallback(async () => {
     const found = await findTabWithWork(controller, indexRef.current, () => openRef.current);
     if (found === null || !openRef.current) return;
     chosen.current = true;
-    if (!picked.current && found !== indexRef.current) select(found);
+    if (found !== indexRef.current) select(found);
   }, [controller, select]);
 
   useEffect(() => {
@@ -179,10 +177,7 @@ const MyTripsPage = observer(function MyTripsPage() {
       />
       <Tabs
         value={index}
-        onChange={(_e, next: number) => {
-          picked.current = true;
-          select(next);
-        }}
+        onChange={(_e, next: number) => select(next)}
         variant="scrollable"
         scrollButtons={false}
         sx={{ flex: "none", borderBottom: `1px solid ${theme.palette.divider}` }}

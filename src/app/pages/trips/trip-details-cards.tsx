@@ -1,8 +1,6 @@
 import { Box, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { PricingChoicesController } from "@/controllers/pricing-choices-controller";
 import { registry } from "@/core/registry/registry";
 import { OperatingCountryService } from "@/core/services/operating-country-service";
 import { tr } from "@/core/translations/app-translations";
@@ -214,17 +212,9 @@ export function VehicleCard({ trip }: { trip: JsonMap }) {
   );
 }
 
-/** The keys the badge list can name: once the options are in, those the server lists. */
-function namedContentTypes(keys: string[]): string[] {
-  const choices = registry.tryFind(PricingChoicesController);
-  if (!choices?.isLoaded) return keys;
-  const known = new Set(choices.contentChoices.map((choice) => choice.key));
-  return keys.filter((key) => known.has(key));
-}
-
-export const CargoCards = observer(function CargoCards({ trip }: { trip: JsonMap }) {
-  // A title over no badge at all says nothing: the card waits for a type it can name.
-  const types = namedContentTypes(TripRecord.acceptedContentTypes(trip));
+export function CargoCards({ trip }: { trip: JsonMap }) {
+  // The badge list itself leaves out the keys the server's options do not name.
+  const types = TripRecord.acceptedContentTypes(trip);
   return (
     <>
       {TripRecord.flag(trip, "accepts_refrigeration") && (
@@ -242,7 +232,7 @@ export const CargoCards = observer(function CargoCards({ trip }: { trip: JsonMap
       )}
     </>
   );
-});
+}
 
 /** "door_only" when neither key names a mode. */
 export function pickupDeliveryModeOf(trip: JsonMap): string {

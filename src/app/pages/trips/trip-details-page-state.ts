@@ -65,8 +65,8 @@ export class TripDetailsPageState {
     this.refresher.start();
     // After the first frame, so a full trip is on screen before its reload is asked for.
     if (this.tripId !== null) this.firstLoad = setTimeout(() => void this.loadDetails(), 0);
-    // One reload at a time; the lists' revision already comes in at most once a second.
-    this.revisionWatcher = reaction(this.listsRevision, () => void this.refresher.safeRefresh());
+    // Each change of the lists reads the trip again, even while a timed reload is still out.
+    this.revisionWatcher = reaction(this.listsRevision, () => void this.refresh());
   }
 
   dispose(): void {

@@ -12,6 +12,7 @@ import { AppLifecycle, ManualAppLifecycle } from "@/core/platform/app-lifecycle"
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
 import TripDetailsPage from "./trip-details-page";
 import { TRIP_DETAILS_REFRESH_MS } from "./trip-details-page-state";
@@ -62,7 +63,7 @@ function show(
     reads.push(path);
     const next = answers.length > 1 ? answers.shift() : answers[0];
     if (next instanceof Error) throw next;
-    return next;
+    return await next;
   });
   const post = vi.fn(async () =>
     options.start ? options.start() : { data: { ...TRIP, status: "in_progress" } },
@@ -84,7 +85,7 @@ function show(
       <TripDetailsPage />
     </RouteContext.Provider>,
   );
-  return { reads, post, navigator, home, lists };
+  return { reads, post, navigator, home, lists, get };
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -146,6 +147,29 @@ describe("TripDetailsPage refreshing", () => {
     await act(async () => runInAction(() => (lists.listsRevision += 1)));
     await settle();
     expect(reads).toHaveLength(3);
+  });
+
+  it("a change of the shipment lists reads the trip even while a timed reload is still out", async () => {
+    const hanging = new Promise<Json>(() => {});
+    const { reads, lists } = show(TRIP, {
+      answers: [{ data: TRIP }, hanging as unknown as Json, { data: TRIP }],
+    });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(TRIP_DETAILS_REFRESH_MS));
+    expect(reads).toHaveLength(2);
+    await act(async () => runInAction(() => (lists.listsRevision += 1)));
+    await settle();
+    expect(reads).toHaveLength(3);
+  });
+
+  it("the trip's figures are read once, though later reads bring other shipment counts", async () => {
+    const loaded = { ...TRIP, claimed_shipments_count: 2, active_shipments_count: 1 };
+    const { get } = show(TRIP, { answers: [{ data: TRIP }, { data: loaded }] });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(TRIP_DETAILS_REFRESH_MS));
+    await settle();
+    const summaryReads = get.mock.calls.filter(([path]) => String(path).endsWith("/summary"));
+    expect(summaryReads).toEqual([["/api/cargo/trips/42/summary"]]);
   });
 
   it("never reads a cancelled trip again; it shows the red banner and no actions", async () => {
@@ -219,6 +243,51 @@ describe("TripDetailsPage actions by mode and status", () => {
     expect(screen.getByText(tr(hint))).toBeInTheDocument();
   });
 
+  it.each<[string, Json | undefined, string, boolean, boolean]>([
+    [
+      "the server's permissions carry the count",
+      TRIP.permissions as Json,
+      "trip_in_progress_use_emergency_hint",
+      true,
+      false,
+    ],
+    // Without permissions the counts are not read: the trip counts as carrying nothing.
+    ["no permissions: the count is not read", undefined, "trip_no_shipments_emergency_hint", false, true],
+  ])("a trip under way with 3 active shipments, %s", async (_l, permissions, hint, enabled, cancel) => {
+    const { permissions: _p, ...bare } = TRIP;
+    const trip = {
+      ...bare,
+      status: "in_progress",
+      active_shipments_count: 3,
+      ...(permissions && { permissions }),
+    };
+    show(trip, { answers: [{ data: trip }] });
+    await settle();
+    expect(screen.getByText(tr(hint))).toBeInTheDocument();
+    const emergency = button("trip_emergency_button") as HTMLButtonElement;
+    expect(emergency.disabled).toBe(!enabled);
+    expect(within(emergency).getByTestId("WarningIcon")).toBeInTheDocument();
+    expect(button("cancel_trip_button") !== null).toBe(cancel);
+  });
+
+  it.each<[string, Json | undefined, string]>([
+    [
+      "with permissions the claimed count asks for the release text",
+      TRIP.permissions as Json,
+      "cancel_trip_release_body",
+    ],
+    ["without permissions the trip counts as empty", undefined, "cancel_trip_empty_body"],
+  ])("the bar's delete on a trip with 2 claimed shipments: %s", async (_l, permissions, body) => {
+    const { permissions: _p, ...bare } = TRIP;
+    const trip = { ...bare, claimed_shipments_count: 2, ...(permissions && { permissions }) };
+    renderThemed(<DialogHost />);
+    show(trip, { answers: [{ data: trip }] });
+    await settle();
+    fireEvent.click(barButton("confirm_delete_trip") as HTMLElement);
+    await settle();
+    expect(screen.getByRole("dialog")).toHaveTextContent(tr(body));
+  });
+
   it("a button to a page that is not built is absent", async () => {
     show(TRIP, { mode: "driver", routes: [] });
     await settle();
@@ -270,8 +339,9 @@ describe("TripDetailsPage actions by mode and status", () => {
 describe("TripDetailsPage cards", () => {
   it.each<[string, string[], boolean]>([
     ["a type the server names", ["documents", "mystery"], true],
+    // The card stands for any accepted type; only the badges leave out what the server does not name.
     ["only types the server does not name", ["mystery"], false],
-  ])("the cargo types card for %s: shown %s", async (_l, types, shown) => {
+  ])("the cargo types card for %s", async (_l, types, named) => {
     const options = {
       isLoaded: true,
       loading: false,
@@ -282,8 +352,9 @@ describe("TripDetailsPage cards", () => {
     registry.put(PricingChoicesController, options as unknown as PricingChoicesController);
     show(trip, { answers: [{ data: trip }] });
     await settle();
-    expect(screen.queryByRole("region", { name: tr("accepted_categories") }) !== null).toBe(shown);
-    if (shown) expect(screen.getByText("Documents")).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: tr("accepted_categories") })).toBeInTheDocument();
+    expect(screen.queryByText("Documents") !== null).toBe(named);
+    expect(screen.queryByText("mystery")).toBeNull();
   });
 
   it.each<[string, Json, string[], string[]]>([

@@ -11,6 +11,7 @@ import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, valueAt } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppErrorWidget } from "@/core/widgets/app-error-widget";
+import { WarningIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -42,9 +43,6 @@ const SHIPMENTS_ROUTE = "/trips/shipments";
 const AVAILABLE_ROUTE = "/shipments/driver";
 const CREATE_SHIPMENT_ROUTE = "/shipments/create";
 const PICKUP_SCAN_ROUTE = "/handoff/scan";
-
-const ACTIVE_COUNT_KEYS = ["active_shipments_count", "activeShipmentsCount"];
-const CLAIMED_COUNT_KEYS = ["claimed_shipments_count", "claimedShipmentsCount"];
 
 function routeExists(name: string): boolean {
   return registry.tryFind(AppNavigator)?.has(name) ?? false;
@@ -121,7 +119,7 @@ const BarActions = observer(function BarActions({
   const permissions = TripRecord.permissions(trip);
   const id = TripRecord.id(trip);
   const editLabel = tr(permissions.allFieldsEditable ? "edit_trip" : "edit_trip_limited");
-  const claimed = TripRecord.shipmentCount(trip, CLAIMED_COUNT_KEYS);
+  const claimed = permissions.claimedShipmentsCount;
   return (
     <>
       {permissions.canEdit && routeExists(EDIT_ROUTE) && (
@@ -152,18 +150,12 @@ const BarActions = observer(function BarActions({
   );
 });
 
-function countsKey(trip: JsonMap): string {
-  return [CLAIMED_COUNT_KEYS, ACTIVE_COUNT_KEYS]
-    .map((keys) => TripRecord.shipmentCount(trip, keys))
-    .join(":");
-}
-
 function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsActions }) {
   const status = TripRecord.status(trip);
   const id = TripRecord.id(trip) ?? "";
   const permissions = TripRecord.permissions(trip);
-  // Read from the trip even without permissions: a trip that says it carries parcels is never "empty".
-  const active = TripRecord.shipmentCount(trip, ACTIVE_COUNT_KEYS);
+  // The server's permissions carry the counts: a trip without them reads as carrying none.
+  const active = permissions.activeShipmentsCount;
   const emergencyKind = valueAt(trip, "emergency_kind");
   const noEmergency = typeof emergencyKind !== "string" || emergencyKind === "";
   return (
@@ -180,8 +172,8 @@ function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsA
         />
       )}
       {(status === "active" || status === "in_progress") && id !== "" && (
-        // Loaded once, but again when the trip's counts change (an accepted offer, a claim).
-        <TripSummarySection key={`${id}:${countsKey(trip)}`} tripId={id} />
+        // Loaded once while the page shows this trip; only its own retry loads it again.
+        <TripSummarySection key={id} tripId={id} />
       )}
       {status === "active" && <AppButton label={tr("start_trip")} onPressed={() => void actions.start(id)} />}
       {routeExists(EDIT_ROUTE) && (
@@ -194,6 +186,7 @@ function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsA
           </Typography>
           <AppButton
             label={tr("trip_emergency_button")}
+            icon={WarningIcon}
             color={TRIP_TONES.error}
             textColor="#FFFFFF"
             onPressed={active > 0 && id !== "" ? () => void TripEmergencySheet.show(id) : null}

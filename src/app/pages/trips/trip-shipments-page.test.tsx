@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
 import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
@@ -106,5 +107,32 @@ describe("TripShipmentsPage", () => {
     await settle();
     expect(fetch).not.toHaveBeenCalled();
     expect(screen.getByText(tr("no_shipments_on_this_trip"))).toBeInTheDocument();
+  });
+
+  it.each<[string, Json | null, boolean]>([
+    ["the trip read by its id gives the header back", TRIP, true],
+    ["another trip's record is not taken for it", { ...TRIP, id: 8 }, false],
+    ["a failed read leaves the header out", null, false],
+  ])("a reload brings the id alone: %s", async (_l, read, shown) => {
+    const trips = { selectedTrip: null as Json | null, fetchTripDetails: vi.fn() };
+    trips.fetchTripDetails.mockImplementation(async () => {
+      trips.selectedTrip = read;
+    });
+    registry.put(TripController, trips as unknown as TripController);
+    const { fetch } = show({ id: "7" }, [{ list: [shipment(1, "claimed")] }]);
+    await settle();
+    expect(trips.fetchTripDetails).toHaveBeenCalledWith("7", true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Damascus") !== null).toBe(shown);
+    expect(screen.getByText("KRV-2026-1")).toBeInTheDocument();
+  });
+
+  it("a trip given with its places is not read again", async () => {
+    const trips = { selectedTrip: null, fetchTripDetails: vi.fn(async () => undefined) };
+    registry.put(TripController, trips as unknown as TripController);
+    show(TRIP, [{ list: [] }]);
+    await settle();
+    expect(trips.fetchTripDetails).not.toHaveBeenCalled();
+    expect(screen.getByText("Damascus")).toBeInTheDocument();
   });
 });

@@ -4,6 +4,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
+import { TripController } from "@/controllers/trip-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
@@ -121,21 +122,37 @@ const Empty = ({ text, tone }: { text: string; tone: string }) => (
 export const TripShipmentsPage = observer(function TripShipmentsPage() {
   const args = useRouteArgs();
   const controller = useFind(ShipmentController);
-  const [trip] = useState<JsonMap>(() => (isJsonObject(args) ? { ...args } : {}));
+  const [trip, setTrip] = useState<JsonMap>(() => (isJsonObject(args) ? { ...args } : {}));
+  const tripId = TripRecord.id(trip);
   const [shipments, setShipments] = useState<JsonMap[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState(0);
   const open = useRef(true);
 
   const load = useCallback(async () => {
-    const id = TripRecord.id(trip);
+    const id = tripId;
     if (id === null) return;
     setError(null);
     const answer = await controller.fetchShipmentsForTrip(id);
     if (!open.current) return;
     setShipments(answer);
     setError(answer.length === 0 ? controller.error : null);
-  }, [controller, trip]);
+  }, [controller, tripId]);
+
+  // A reload or a link brings the trip's id alone: its places are read again for the route header.
+  useEffect(() => {
+    if (tripId === null || !TripRecord.isStub(trip)) return;
+    const trips = registry.tryFind(TripController);
+    if (!trips) return;
+    let live = true;
+    void trips.fetchTripDetails(tripId, true).then(() => {
+      const read = trips.selectedTrip;
+      if (live && read && TripRecord.id(read) === tripId) setTrip({ ...read });
+    });
+    return () => {
+      live = false;
+    };
+  }, [trip, tripId]);
 
   useEffect(() => {
     open.current = true;

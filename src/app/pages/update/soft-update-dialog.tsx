@@ -96,6 +96,7 @@ export const SoftUpdateDialog = {
       "dialog",
       (close) => <SoftUpdateContent info={info} close={() => close()} />,
       undefined,
+      { cornerRadius: 16, sideMargin: 24 },
     );
   },
 

@@ -146,6 +146,13 @@ describe("soft update", () => {
     expect(dialog()).not.toBeNull();
   });
 
+  it("is a card rounded at 16, 24 units in from the screen's sides", async () => {
+    await setup();
+    await offer(info({}));
+    const card = getComputedStyle(dialog() as HTMLElement);
+    expect([card.borderRadius, card.getPropertyValue("--_dialogMargin")]).toEqual(["16px", "24px"]);
+  });
+
   it("stays open with a notice when the store cannot be opened, storing nothing", async () => {
     const { storage, links, user } = await setup({ installer: "com.android.vending" });
     await offer(info({ store_url: "" }));

@@ -54,9 +54,9 @@ const deleteButtons = () => screen.getAllByRole("button", { name: tr("delete") }
 
 describe("vehicleCardLines", () => {
   it.each([
-    ["make over brand", KIA, ["Kia Bongo", "Homs 77 - 2019"]],
-    ["brand when there is no make", OWN, ["Toyota Hilux", "دمشق 12 - 2021"]],
-    ["a blank make gives way to brand", { make: " ", brand: "Kia", model: "Rio" }, ["Kia Rio", " - "]],
+    // The card reads "make", never "brand".
+    ["the make, not the brand", KIA, ["Kia Bongo", "Homs 77 - 2019"]],
+    ["no make: the model after one space", OWN, [" Hilux", "دمشق 12 - 2021"]],
     ["neither: a single leading space", { model: "Rio", plate_number: "77" }, [" Rio", "77 - "]],
   ])("%s", (_label, vehicle, lines) => {
     expect(vehicleCardLines(vehicle)).toEqual(lines);

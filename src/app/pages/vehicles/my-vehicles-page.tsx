@@ -18,16 +18,16 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AddIcon, DeleteIcon } from "@/core/widgets/kit-icons";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { CarIcon } from "@/core/widgets/verification-icons";
-import { vehicleMake, vehicleText } from "@/models/vehicle";
+import { vehicleText } from "@/models/vehicle";
 import { EditIcon } from "./vehicle-icons";
 
 const BRAND_GREEN = "#0F6B4C";
 const RED = "#DC2626";
 
-/** The card's two lines: "make model", then "plate - year"; absent values print as nothing. */
+/** The card's two lines: "make model" (the server's "make", not "brand"), then "plate - year". */
 export function vehicleCardLines(vehicle: JsonMap): [string, string] {
   return [
-    `${vehicleMake(vehicle)} ${vehicleText(vehicle, "model")}`,
+    `${vehicleText(vehicle, "make")} ${vehicleText(vehicle, "model")}`,
     `${vehicleText(vehicle, "plate_number")} - ${vehicleText(vehicle, "year")}`,
   ];
 }

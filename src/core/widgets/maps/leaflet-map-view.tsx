@@ -16,17 +16,20 @@ const DARK_TILES: Record<MapDarkStyle, { filter: string; ground: string }> = {
   dark: { filter: "grayscale(1) invert(0.88) brightness(0.8)", ground: "#212121" },
 };
 
-function iconHtml(icon: MarkerIcon, rotation: number): string {
+const escapeAttr = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+function iconHtml(icon: MarkerIcon, rotation: number, name = ""): string {
   const origin = `${icon.anchorX * 100}% ${icon.anchorY * 100}%`;
   return (
-    `<img src="${icon.url}" alt="" draggable="false" style="display:block;width:${icon.width}px;` +
+    `<img src="${icon.url}" alt="${escapeAttr(name)}" draggable="false" style="display:block;width:${icon.width}px;` +
     `height:${icon.height}px;transform:rotate(${rotation}deg);transform-origin:${origin}">`
   );
 }
 
-function divIcon(icon: MarkerIcon, rotation = 0): L.DivIcon {
+function divIcon(icon: MarkerIcon, rotation = 0, name = ""): L.DivIcon {
   return L.divIcon({
-    html: iconHtml(icon, rotation),
+    html: iconHtml(icon, rotation, name),
     className: "korvo-map-marker",
     iconSize: [icon.width, icon.height],
     iconAnchor: [icon.width * icon.anchorX, icon.height * icon.anchorY],
@@ -43,8 +46,12 @@ interface Kept {
   marker: L.Marker;
   url: string;
   rotation: number;
+  name: string;
   data: MapMarker;
 }
+
+/** A marker with an info window has no native tip: its picture carries the title as its name. */
+const pictureName = (data: MapMarker) => (data.snippet === undefined ? "" : (data.title ?? ""));
 
 type ClusterGroup = L.LayerGroup & { addLayers?(layers: L.Layer[]): unknown };
 
@@ -249,6 +256,11 @@ export default function LeafletMapView(props: MapViewProps) {
   );
 }
 
+/** The window's tap runs the marker's latest action, so a new list of markers needs no new binding. */
+function windowTap(entry: Kept, data: MapMarker): (() => void) | undefined {
+  return data.onInfoWindowTap ? () => entry.data.onInfoWindowTap?.() : undefined;
+}
+
 function syncMarkers(layer: L.LayerGroup, kept: Map<string, Kept>, markers: readonly MapMarker[]): void {
   const seen = new Set<string>();
   const added: L.Marker[] = [];
@@ -256,25 +268,29 @@ function syncMarkers(layer: L.LayerGroup, kept: Map<string, Kept>, markers: read
     seen.add(data.id);
     const icon = data.icon ?? PICKED_POINT_PIN;
     const rotation = data.rotation ?? 0;
+    const name = pictureName(data);
     const entry = kept.get(data.id);
     if (entry) {
       const at = entry.marker.getLatLng();
       if (at.lat !== data.position.lat || at.lng !== data.position.lng)
         entry.marker.setLatLng([data.position.lat, data.position.lng]);
-      if (entry.url !== icon.url) entry.marker.setIcon(divIcon(icon, rotation));
+      if (entry.url !== icon.url || entry.name !== name) entry.marker.setIcon(divIcon(icon, rotation, name));
       else if (entry.rotation !== rotation) rotate(entry.marker, rotation);
       entry.url = icon.url;
       entry.rotation = rotation;
+      entry.name = name;
       if (
         data.snippet !== undefined &&
-        (data.snippet !== entry.data.snippet || data.title !== entry.data.title)
+        (data.snippet !== entry.data.snippet ||
+          data.title !== entry.data.title ||
+          !data.onInfoWindowTap !== !entry.data.onInfoWindowTap)
       )
-        bindInfoWindow(entry.marker, data.title ?? "", data.snippet);
+        bindInfoWindow(entry.marker, data.title ?? "", data.snippet, windowTap(entry, data));
       entry.data = data;
       continue;
     }
     const marker = L.marker([data.position.lat, data.position.lng], {
-      icon: divIcon(icon, rotation),
+      icon: divIcon(icon, rotation, name),
       // A marker with an info window shows its title there, not in a second, native tip.
       title: data.snippet === undefined ? (data.title ?? "") : "",
       alt: data.title ?? "",
@@ -282,8 +298,9 @@ function syncMarkers(layer: L.LayerGroup, kept: Map<string, Kept>, markers: read
       interactive: true,
       keyboard: false,
     });
-    if (data.snippet !== undefined) bindInfoWindow(marker, data.title ?? "", data.snippet);
-    const keptEntry: Kept = { marker, url: icon.url, rotation, data };
+    const keptEntry: Kept = { marker, url: icon.url, rotation, name, data };
+    if (data.snippet !== undefined)
+      bindInfoWindow(marker, data.title ?? "", data.snippet, windowTap(keptEntry, data));
     marker.on("click", () => keptEntry.data.onTap?.());
     kept.set(data.id, keptEntry);
     added.push(marker);

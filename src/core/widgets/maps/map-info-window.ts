@@ -1,4 +1,7 @@
-import type * as L from "leaflet";
+import * as L from "leaflet";
+
+const { DomEvent } = L;
+
 import { directionOf } from "@/core/translations/languages";
 import { currentLang } from "@/core/utils/locale-helper";
 import type { MarkerIcon } from "./marker-icon";
@@ -29,14 +32,42 @@ export function infoWindowContent(title: string, snippet: string): HTMLElement {
 
 /**
  * A marker's info window: its title and a line under it, shown above the marker while it is pointed
- * at, focused or tapped. Nothing to say removes it.
+ * at, focused or tapped; with `onTap` the window itself takes taps. Nothing to say removes it.
  */
-export function bindInfoWindow(marker: L.Marker, title: string, snippet = ""): void {
+export function bindInfoWindow(marker: L.Marker, title: string, snippet = "", onTap?: () => void): void {
   if (title === "" && snippet === "") {
     marker.unbindTooltip();
     return;
   }
   const content = infoWindowContent(title, snippet);
-  if (marker.getTooltip()) marker.setTooltipContent(content);
-  else marker.bindTooltip(content, { direction: "top", className: "korvo-info-window" });
+  const interactive = onTap !== undefined;
+  const bound = marker.getTooltip();
+  if (bound && bound.options.interactive === interactive) marker.setTooltipContent(content);
+  else {
+    marker.unbindTooltip();
+    marker.bindTooltip(content, { direction: "top", className: "korvo-info-window", interactive });
+  }
+  const tooltip = marker.getTooltip();
+  if (!tooltip) return;
+  if (onTap) windowTaps.set(tooltip, onTap);
+  else windowTaps.delete(tooltip);
+  if (interactive && !tooltip.listens("add", takeWindowTaps)) tooltip.on("add", takeWindowTaps);
+}
+
+const windowTaps = new WeakMap<L.Tooltip, () => void>();
+const wired = new WeakSet<HTMLElement>();
+
+/**
+ * A window's own tap, on its element: the map would close a window at the press, before the tap
+ * could reach it, so the window keeps the tap from the map.
+ */
+function takeWindowTaps(this: L.Tooltip): void {
+  const element = this.getElement();
+  if (!element || wired.has(element)) return;
+  wired.add(element);
+  DomEvent.disableClickPropagation(element);
+  DomEvent.on(element, "click", (event) => {
+    DomEvent.stop(event);
+    windowTaps.get(this)?.();
+  });
 }

@@ -15,6 +15,8 @@ export interface MapMarker {
   readonly snippet?: string;
   readonly zIndex?: number;
   readonly onTap?: () => void;
+  /** A tap on the marker's info window; the window takes taps only when given. */
+  readonly onInfoWindowTap?: () => void;
 }
 
 /** A point of the heat layer with its weight (1 when absent). */

@@ -234,8 +234,20 @@ export function openCenterBundlePublishPreview(controller: BundleOps, suggestion
   });
 }
 
+/** How a finished action is told: a success text or a failure text. */
+export interface BundleNotices {
+  success(text: string): void;
+  error(text: string): void;
+}
+
+const SHEET_NOTICES: BundleNotices = { success: showCenterSuccess, error: showCenterError };
+
 /** The cancel dialog of a published bundle; nothing without an id or a yes. */
-export async function confirmCancelBundle(controller: BundleOps, bundle: JsonMap): Promise<void> {
+export async function confirmCancelBundle(
+  controller: BundleOps,
+  bundle: JsonMap,
+  notices: BundleNotices = SHEET_NOTICES,
+): Promise<void> {
   const id = bundle.id === undefined || bundle.id === null ? "" : textOrEmpty(bundle.id);
   if (id === "") return;
   const yes = await showConfirmDialog(tr("center_bundles_cancel_body"), {
@@ -243,8 +255,8 @@ export async function confirmCancelBundle(controller: BundleOps, bundle: JsonMap
   });
   if (!yes) return;
   const cancelled = await controller.cancelPublishedBundle(id);
-  if (cancelled) showCenterSuccess(tr("center_bundles_cancel_success"));
-  else showCenterError(tr("center_bundles_cancel_failed"));
+  if (cancelled) notices.success(tr("center_bundles_cancel_success"));
+  else notices.error(tr("center_bundles_cancel_failed"));
 }
 
 /** The preview of a published bundle, whose action asks and then cancels it. */

@@ -27,6 +27,13 @@ const SUGGESTIONS = "/api/cargo/me/center/7/bundle-suggestions";
 const PUBLISHED = "/api/cargo/me/center/7/bundles";
 const SETTINGS = "/api/cargo/me/center/7/settings";
 
+/** An instant as the device's clock writes it, without a zone. */
+const localText = (at: number) => {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
+};
+
 describe("isNewCenter", () => {
   it.each<[string, JsonMap | null, boolean]>([
     ["6 days 23 hours old", { created_at: new Date(NOW - 7 * DAY + 3_600_000).toISOString() }, true],
@@ -34,6 +41,8 @@ describe("isNewCenter", () => {
     ["2 days old", { created_at: new Date(NOW - 2 * DAY).toISOString() }, true],
     ["no created_at", {}, false],
     ["a created_at that is no date", { created_at: "last week" }, false],
+    ["a created_at in words the browser would read", { created_at: "12 25 2026" }, false],
+    ["a zone-less created_at, on the local clock", { created_at: localText(NOW - 2 * DAY) }, true],
     ["a created_at that is a number", { created_at: NOW }, false],
     ["no center", null, false],
   ])("%s → %s", (_label, center, expected) => {
@@ -112,6 +121,8 @@ async function open(
     controller,
     kv,
     notices: () => notices.mock.calls.map(([title, message]) => `${title}: ${message}`),
+    /** How each notice was drawn: the plain one at the bottom, no colours of its own. */
+    looks: () => notices.mock.calls.map(([, , options]) => options),
   };
 }
 
@@ -161,7 +172,7 @@ describe("CenterBundlesSection", () => {
 
   it("publishes the whole rail after the totals are confirmed, then names how many went out", async () => {
     let rail = [suggestion("sg-1", [1, 2], 7.5), suggestion("sg-2", [3], 5)];
-    const { sent, notices } = await open({
+    const { sent, notices, looks } = await open({
       [SUGGESTIONS]: () => ({ data: { suggestions: rail } }),
       [PUBLISHED]: { data: [] },
       [`${PUBLISHED}/bulk`]: () => {
@@ -192,6 +203,7 @@ describe("CenterBundlesSection", () => {
     expect(notices()).toContain(
       `${tr("success")}: ${tr("center_bundles_publish_all_success", { count: "2" })}`,
     );
+    expect(looks()).toEqual([{ snackPosition: "bottom" }]);
   });
 
   it.each<[string, unknown]>([
@@ -227,6 +239,29 @@ describe("CenterBundlesSection", () => {
     await settle();
     expect(sent.filter((s) => s.method === "POST" && s.path.includes("/cancel"))).toEqual([]);
     expect(screen.getAllByTestId("published-chip")).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["cancelled", { data: { cancelled: true } }, "success: center_bundles_cancel_success"],
+    [
+      "refused",
+      () => new ServerException("Server error. Please try again later.", { statusCode: 503 }),
+      "error: center_bundles_cancel_failed",
+    ],
+  ])("a chip's cancel, %s, is told in the plain notice at the bottom", async (_l, reply, told) => {
+    const [title, key] = told.split(": ");
+    const { notices, looks } = await open({
+      [SUGGESTIONS]: { data: { suggestions: [] } },
+      [PUBLISHED]: { data: [published(5)] },
+      "/api/cargo/me/center/bundles/5/cancel": reply,
+    });
+    fireEvent.click(screen.getByRole("button", { name: tr("cancel") }));
+    await settle();
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: tr("confirm") }));
+    await settle();
+    await settle();
+    expect(notices()).toEqual([`${tr(title as string)}: ${tr(key as string)}`]);
+    expect(looks()).toEqual([{ snackPosition: "bottom" }]);
   });
 
   it("puts the switch back and says so when the setting is refused", async () => {

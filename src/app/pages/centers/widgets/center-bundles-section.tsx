@@ -16,10 +16,12 @@ import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { CloseIcon, GlobeIcon, ParcelIcon } from "@/core/widgets/kit-icons";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { showCenterError, showCenterSuccess } from "../center-page-notices";
 import {
+  type BundleNotices,
   confirmCancelBundle,
   openCenterBundleCancelPreview,
   openCenterBundlePublishPreview,
@@ -33,9 +35,10 @@ const CHIP_WIDTH = 200;
 export function isNewCenter(center: JsonMap | null, now: number = Date.now()): boolean {
   const created = center?.created_at;
   if (typeof created !== "string" || created.trim() === "") return false;
-  const at = Date.parse(created);
-  if (Number.isNaN(at)) return false;
-  return now - at < NEW_CENTER_MS;
+  // ISO-8601 only: the browser's own reader makes dates of texts such as "12 27 2026".
+  const at = parseIsoDateTime(created.trim(), "local");
+  if (at === null) return false;
+  return now - at.getTime() < NEW_CENTER_MS;
 }
 
 /** A suggestion's parcel count: its ids when a list, else "count" taken whole, else 0. */
@@ -81,12 +84,18 @@ export function publishedSubdistrict(bundle: JsonMap): string {
 
 type Ctrl = CenterController;
 
+/** The section tells its outcomes in the plain title-and-message notice, at the bottom. */
+const SECTION_NOTICES: BundleNotices = {
+  success: (text) => AppSnackbar.show(tr("success"), text, { snackPosition: "bottom" }),
+  error: (text) => AppSnackbar.show(tr("error"), text, { snackPosition: "bottom" }),
+};
+
 const AutoPublishToggleRow = observer(function AutoPublishToggleRow({ ctrl }: { ctrl: Ctrl }) {
   const theme = useTheme();
   const on = ctrl.autoPublishBundles;
   const toggle = async (value: boolean) => {
     const saved = await ctrl.setAutoPublishBundles(value);
-    if (!saved) showCenterError(tr("center_bundles_auto_publish_toggle_failed"));
+    if (!saved) SECTION_NOTICES.error(tr("center_bundles_auto_publish_toggle_failed"));
   };
   return (
     <Box component="label" sx={{ display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
@@ -111,8 +120,8 @@ async function publishAll(ctrl: Ctrl): Promise<void> {
     return 0;
   });
   if (published >= 1)
-    showCenterSuccess(tr("center_bundles_publish_all_success", { count: String(published) }));
-  else showCenterError(tr("center_bundles_publish_failed"));
+    SECTION_NOTICES.success(tr("center_bundles_publish_all_success", { count: String(published) }));
+  else SECTION_NOTICES.error(tr("center_bundles_publish_failed"));
 }
 
 const SuggestionsRail = observer(function SuggestionsRail({ ctrl }: { ctrl: Ctrl }) {
@@ -283,7 +292,7 @@ const PublishedRail = observer(function PublishedRail({ ctrl }: { ctrl: Ctrl }) 
               key={`${textOrEmpty(b.id)}#${index}`}
               bundle={b}
               busy={busy}
-              onCancel={busy ? undefined : () => void confirmCancelBundle(ctrl, b)}
+              onCancel={busy ? undefined : () => void confirmCancelBundle(ctrl, b, SECTION_NOTICES)}
               onOpen={busy ? undefined : () => void openCenterBundleCancelPreview(ctrl, b)}
             />
           );

@@ -90,6 +90,7 @@ describe("ParentHubCard", () => {
     const { opened, navigator } = mount();
     expect(screen.getByTestId("parent-hub-name").textContent).toBe("Homs Main Hub");
     expect(screen.getByTestId("parent-hub-status").textContent).toBe(tr("center_approved"));
+    expect(getComputedStyle(screen.getByTestId("parent-hub-icon")).color).toBe("rgb(255, 160, 0)");
     expect(screen.queryByText(tr("parent_hub_status_inactive_warning"))).toBeNull();
     expect(screen.getByTestId("parent-hub-address").textContent).toBe("Al-Hamra St 4Homs");
 

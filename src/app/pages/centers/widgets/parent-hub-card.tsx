@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import type { HubSosResult } from "@/controllers/center-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
-import { toneOf } from "@/core/theme/app-colors";
+import { argb, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
@@ -21,6 +21,8 @@ import { HubIcon } from "../center-dashboard-icons";
 import { PlaceIcon } from "../center-details-icons";
 
 export const CENTER_DETAILS_ROUTE = "/centers/details";
+/** The hub's own mark beside its name; a decoration, the name carries the meaning. */
+const HUB_AMBER = argb(0xffffa000);
 
 /** What the card needs of the center controller. */
 export interface HubSosSender {
@@ -221,7 +223,7 @@ export const ParentHubCard = observer(function ParentHubCard({
           </Box>
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <HubIcon sx={{ color: theme.tones.warning }} />
+          <HubIcon data-testid="parent-hub-icon" sx={{ color: HUB_AMBER }} />
           <Typography
             data-testid="parent-hub-name"
             noWrap

@@ -270,7 +270,6 @@ const OrganizerCreateContainerPage = observer(function OrganizerCreateContainerP
               state={state}
               field="shipmentCode"
               label={tr("carrier_code_label")}
-              hint="MAERSK"
               maxLength={6}
               textCapitalization="characters"
             />

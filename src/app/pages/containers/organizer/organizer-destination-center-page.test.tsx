@@ -54,18 +54,25 @@ describe("destination center page", () => {
     expect(notices.map((n) => [n.title, n.message, n.duration])).toEqual([["", "Center selected", 2000]]);
   });
 
-  it("keeps the other cards inert while one selection runs, so only one request goes", async () => {
-    const { api, navigator, user } = open();
-    let answer: (v: unknown) => void = () => {};
-    api.on("POST", SET, () => new Promise((resolve) => (answer = resolve)));
+  it("lets a second card be tapped while one runs; the spinner moves and the first accepted closes", async () => {
+    const { api, navigator, notices, user } = open();
+    const answers: ((v: unknown) => void)[] = [];
+    api.on("POST", SET, () => new Promise((resolve) => answers.push(resolve)));
     await user.click(await card(/Aleppo hub/));
-    const homs = await card(/Homs hub/);
-    expect(homs).toBeDisabled();
-    await user.click(homs).catch(() => {});
-    expect(api.sentTo("POST", SET)).toHaveLength(1);
-    expect(screen.getByRole("button", { name: /Aleppo hub/ })).toHaveAttribute("aria-busy", "true");
-    await act(async () => answer({ data: { id: 42 } }));
-    await waitFor(() => expect(navigator.popped).toEqual([9]));
+    expect(await card(/Aleppo hub/)).toHaveAttribute("aria-busy", "true");
+    await user.click(await card(/Homs hub/));
+    await waitFor(() => expect(api.sentTo("POST", SET)).toHaveLength(2));
+    expect(api.sentTo("POST", SET).map((r) => r.body)).toEqual([{ centerId: 9 }, { centerId: 7 }]);
+    // The latest tap holds the spinner and ignores taps; the earlier card takes taps again.
+    expect(await card(/Homs hub/)).toHaveAttribute("aria-busy", "true");
+    expect(await card(/Homs hub/)).toBeDisabled();
+    expect(await card(/Aleppo hub/)).toHaveAttribute("aria-busy", "false");
+    expect(await card(/Aleppo hub/)).toBeEnabled();
+    await act(async () => answers[1]?.({ data: { id: 42, destination_center_id: 7 } }));
+    await waitFor(() => expect(navigator.popped).toEqual([7]));
+    await act(async () => answers[0]?.({ data: { id: 42, destination_center_id: 9 } }));
+    expect(navigator.popped).toEqual([7]);
+    expect(notices.map((n) => n.message)).toEqual(["Center selected"]);
   });
 
   it("stays open with the server's reason when the center is refused, the current one still marked", async () => {

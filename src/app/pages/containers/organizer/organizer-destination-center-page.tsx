@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { ContainerController } from "@/controllers/container-controller";
 import { fetchUnloadingCenters } from "@/controllers/unloading-centers";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -39,6 +39,8 @@ export const OrganizerDestinationCenterPage = observer(function OrganizerDestina
   const [centers, setCenters] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
   const [selecting, setSelecting] = useState<number | null>(null);
+  // Set once the first accepted selection closes the page; a later answer changes nothing here.
+  const closed = useRef(false);
 
   const load = async () => {
     setLoading(true);
@@ -56,8 +58,9 @@ export const OrganizerDestinationCenterPage = observer(function OrganizerDestina
 
   const select = async (centerId: number) => {
     const containerId = given.containerId;
-    // One selection at a time: a second one could land after the first and win on the server.
-    if (containerId === null || selecting !== null) return;
+    // Another card may be tapped while one runs: the latest tap holds the spinner, and the first
+    // selection the server accepts closes the page.
+    if (containerId === null || closed.current) return;
     setSelecting(centerId);
     let ok = false;
     try {
@@ -65,11 +68,12 @@ export const OrganizerDestinationCenterPage = observer(function OrganizerDestina
     } finally {
       if (mounted.current) setSelecting(null);
     }
-    if (!mounted.current) return;
+    if (!mounted.current || closed.current) return;
     if (!ok) {
       StageNotices.error(controller.error);
       return;
     }
+    closed.current = true;
     setCurrentId(centerId);
     const navigator = registry.tryFind(AppNavigator);
     // Only this page goes: it hands the chosen center back to the page that opened it.
@@ -91,7 +95,6 @@ export const OrganizerDestinationCenterPage = observer(function OrganizerDestina
               row={row}
               current={id !== null && id === currentId}
               selecting={id !== null && selecting === id}
-              inert={selecting !== null}
               onSelect={() => id !== null && void select(id)}
             />
           );

@@ -17,6 +17,14 @@ export function requestTitle(participant: ContainerParticipant): string {
 
 export type ChipTone = "success" | "error" | "warning" | "brand";
 
+/** The light background under a status chip's text, by tone, on the light theme. */
+export const CHIP_BACKGROUNDS: Readonly<Record<ChipTone, string>> = {
+  success: "#DCFCE7",
+  error: "#FEE2E2",
+  warning: "#FDF6E3",
+  brand: "#E6F2EC",
+};
+
 const ENDED_BADLY: ReadonlySet<string> = new Set(["rejected", "withdrawn", "exception_terminal"]);
 
 /** The light background family of a status chip; its text takes the status colour. */

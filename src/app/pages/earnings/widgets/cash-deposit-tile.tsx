@@ -10,7 +10,6 @@ import { showFullImage } from "@/core/widgets/show-full-image";
 import type { CashDeposit } from "@/models/cash-deposit";
 import { depositDetails, depositStatusLook } from "../cash-deposit-look";
 import { BankIcon, ClockIcon, ImageIcon, VerifiedIcon } from "./cash-icons";
-import { cashAmount } from "./cash-obligation-tile";
 
 /** Dates in English for English, in Arabic for every other language. */
 function when(date: Date): string {
@@ -85,7 +84,7 @@ export function CashDepositTile({ deposit }: { deposit: CashDeposit }) {
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontSize: sp(18), fontWeight: 700 }}>
-          <LtrText>{cashAmount(deposit.amount, deposit.currency)}</LtrText>
+          <LtrText>{Formatters.money(deposit.amount, deposit.currency)}</LtrText>
         </Typography>
         <StatusBadge tone={look.tone} label={look.label} />
       </Box>

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
-import { appTranslations, tr } from "@/core/translations/app-translations";
+import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
@@ -10,11 +10,6 @@ import { RouteLabel } from "@/core/widgets/route-label";
 import type { CashObligation } from "@/models/cash-obligation";
 import { type CurrencyGroup, deadlineLeft, deadlineText } from "../cash-obligation-groups";
 import { ClockIcon, PaymentsIcon, SwapArrowIcon } from "./cash-icons";
-
-/** An amount in its currency, in the app's language. */
-export function cashAmount(amount: number, currency: string): string {
-  return Formatters.currency(amount, currency, { locale: appTranslations.language || "ar" });
-}
 
 /** The amber box over a currency's cards: what is owed in it and on how many obligations. */
 export function CashCurrencyHeader({ group }: { group: CurrencyGroup }) {
@@ -41,7 +36,7 @@ export function CashCurrencyHeader({ group }: { group: CurrencyGroup }) {
           {tr("you_owe_label")}
         </Typography>
         <Typography component="h2" sx={{ fontSize: sp(18), fontWeight: 700, color: amber }}>
-          <LtrText>{cashAmount(group.total, group.currency)}</LtrText>
+          <LtrText>{Formatters.money(group.total, group.currency)}</LtrText>
         </Typography>
       </Box>
       <Typography sx={AppTextStyles.label(theme, theme.palette.text.secondary)}>
@@ -115,7 +110,7 @@ export function CashObligationTile({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={AppTextStyles.caption(theme)}>{tr("amount_owed")}</Typography>
           <Typography sx={{ fontSize: sp(20), fontWeight: 700, color: theme.tones.warning }}>
-            <LtrText>{cashAmount(obligation.amount, obligation.currency)}</LtrText>
+            <LtrText>{Formatters.money(obligation.amount, obligation.currency)}</LtrText>
           </Typography>
         </Box>
         {obligation.isOpen && onDeposit && (

@@ -3,7 +3,6 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { tr } from "@/core/translations/app-translations";
 import { currencyMetaFor, Formatters } from "@/core/utils/formatters";
-import { currentLang } from "@/core/utils/locale-helper";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import type { EarningsSummary } from "@/models/earnings-summary";
@@ -13,10 +12,6 @@ import { HandCashIcon, ListIcon, PaymentsIcon, SnowflakeIcon } from "./earnings-
 export function currencyName(code: string): string {
   const key = currencyMetaFor(code).nameKey;
   return key === "" ? code : tr(key);
-}
-
-export function moneyText(amount: number, currency: string): string {
-  return Formatters.currency(amount, currency, { locale: currentLang() });
 }
 
 function Metric({ icon: Icon, caption, value }: { icon: AppIcon; caption: string; value: ReactNode }) {
@@ -72,13 +67,13 @@ export function EarningsSummaryCard({ summary }: { summary: EarningsSummary }) {
         {tr("earned")}
       </Typography>
       <Typography sx={{ fontSize: sp(28), fontWeight: 800, color: "#FFFFFF", lineHeight: 1.2 }}>
-        <LtrText>{moneyText(summary.earned, summary.currency)}</LtrText>
+        <LtrText>{Formatters.money(summary.earned, summary.currency)}</LtrText>
       </Typography>
       <Box sx={{ display: "flex", gap: `${w(8)}px`, mt: `${h(12)}px` }}>
         <Metric
           icon={HandCashIcon}
           caption={tr("cash_held")}
-          value={<LtrText>{moneyText(summary.cashHeld, summary.currency)}</LtrText>}
+          value={<LtrText>{Formatters.money(summary.cashHeld, summary.currency)}</LtrText>}
         />
         <Metric icon={ListIcon} caption={tr("transactions")} value={String(summary.entries)} />
       </Box>
@@ -87,7 +82,7 @@ export function EarningsSummaryCard({ summary }: { summary: EarningsSummary }) {
           <Metric
             icon={SnowflakeIcon}
             caption={tr("earnings_frozen")}
-            value={<LtrText>{moneyText(summary.held, summary.currency)}</LtrText>}
+            value={<LtrText>{Formatters.money(summary.held, summary.currency)}</LtrText>}
           />
         </Box>
       )}

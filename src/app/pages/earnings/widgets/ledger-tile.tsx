@@ -2,11 +2,11 @@ import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { memo } from "react";
 import { tr } from "@/core/translations/app-translations";
+import { Formatters } from "@/core/utils/formatters";
 import { CheckCircleIcon } from "@/core/widgets/app-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import type { LedgerEntry } from "@/models/ledger-entry";
 import { ClockIcon, MinusCircleIcon, PadlockIcon } from "./earnings-icons";
-import { moneyText } from "./earnings-summary-card";
 import {
   type LedgerIconName,
   ledgerNoteText,
@@ -81,7 +81,7 @@ export const LedgerTile = memo(function LedgerTile({ entry }: { entry: LedgerEnt
         )}
       </Box>
       <Typography sx={{ fontSize: sp(14), fontWeight: 700, color: colour, flexShrink: 0 }}>
-        <LtrText>{moneyText(entry.amount, entry.currency)}</LtrText>
+        <LtrText>{Formatters.money(entry.amount, entry.currency)}</LtrText>
       </Typography>
     </Box>
   );

@@ -161,7 +161,17 @@ function PrimaryTile({ item, mode }: { item: JsonMap | null; mode: string }) {
     body = (
       <>
         <Typography sx={caption}>{tr(driver ? "my_trips" : "active_shipments")}</Typography>
-        <Typography sx={{ ...AppTextStyles.label(theme), color: "#FFFFFF" }}>
+        <Typography
+          data-testid="bento-empty-line"
+          sx={{
+            ...AppTextStyles.label(theme),
+            color: "#FFFFFF",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
           {tr(driver ? "no_my_trips" : "no_active_shipments")}
         </Typography>
         {homeRouteBuilt(target.route) ? (

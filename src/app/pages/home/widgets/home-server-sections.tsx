@@ -7,7 +7,6 @@ import type { HomeSection } from "@/core/models/home-section";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { RemoteControlService } from "@/core/services/remote-control-service";
-import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
@@ -28,10 +27,7 @@ async function openSection(link: SectionLink): Promise<void> {
     return;
   }
   if (!(await UrlLauncherHelper.openQuietly(link.url))) {
-    AppSnackbar.show(tr("error"), tr("pay_with_card_browser_failed"), {
-      backgroundColor: AppColors.error,
-      colorText: "#FFFFFF",
-    });
+    AppSnackbar.show(tr("error"), tr("pay_with_card_browser_failed"), { snackPosition: "bottom" });
   }
 }
 

@@ -162,6 +162,8 @@ describe("ShipmentOffersPanel", () => {
     show();
     expect(await screen.findByText("Server down")).toBeInTheDocument();
     fake.fetchShipmentOffers.mockResolvedValue({ error: null, list: [offer(1)] });
+    // A plain text button, not an outlined one.
+    expect(screen.getByRole("button", { name: tr("retry") })).toHaveClass("MuiButton-text");
     fireEvent.click(screen.getByRole("button", { name: tr("retry") }));
     expect(await screen.findByTestId("offers-panel")).toBeInTheDocument();
     expect(screen.queryByText("Server down")).toBeNull();

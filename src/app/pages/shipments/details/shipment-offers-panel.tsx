@@ -1,6 +1,6 @@
 // ShipmentOffersPanel: drivers' price offers on a shipment that waits for them; the sender accepts or
 // rejects each, a driver withdraws his own.
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
@@ -194,7 +194,9 @@ export function ShipmentOffersPanel({ shipment, isSender, userId, onChanged }: S
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
           <ErrorOutlineIcon sx={{ color: red, fontSize: sp(22) }} />
           <Typography sx={{ ...AppTextStyles.bodyMedium(theme, red), flex: 1 }}>{error}</Typography>
-          <AppButton label={tr("retry")} variant="outlined" isSmall width={96} onPressed={fetchOffers} />
+          <Button variant="text" fullWidth={false} onClick={() => void fetchOffers()}>
+            {tr("retry")}
+          </Button>
         </Box>
       </TintedCard>
     );

@@ -1,6 +1,7 @@
 // The find-a-driver map: the pickup, the proposed drivers (the selected one violet), the selected
 // driver's route, and a strip of driver cards to step through them.
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import * as L from "leaflet";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -17,6 +18,7 @@ import { ArrowBackIcon, SearchOffIcon } from "@/core/widgets/maps/map-ui-icons";
 import { MapView } from "@/core/widgets/maps/map-view";
 import { defaultPin } from "@/core/widgets/maps/marker-icon";
 import { RouteLabel } from "@/core/widgets/route-label";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { RefreshIcon } from "../driver-map-page-icons";
 import { CancelIcon, ClockIcon, FocusFrameIcon, RulerIcon, SendIcon } from "./find-driver-icons";
 import {
@@ -92,6 +94,7 @@ export const DriversMap = observer(function DriversMap({
   onRefresh,
   controller,
 }: DriversMapProps) {
+  const theme = useTheme();
   const [selected, setSelected] = useState(0);
   const [map, setMap] = useState<MapController | null>(null);
   const strip = useRef<HTMLDivElement | null>(null);
@@ -185,20 +188,27 @@ export const DriversMap = observer(function DriversMap({
     [drivers, shipment, selected, routePolyline],
   );
   useRouteLine(map, line);
-  const markers: MapMarker[] = pins.map((pin) => ({
-    id: pin.id,
-    position: pin.position,
-    icon: defaultPin(pin.hue),
-    title: pin.title,
-    zIndex: pin.order * 1000,
-    onTap: pin.driverIndex === undefined ? undefined : () => selectDriver(pin.driverIndex as number),
-  }));
+  const markers: MapMarker[] = pins.map((pin) => {
+    const driver = pin.driverIndex === undefined ? undefined : drivers[pin.driverIndex];
+    return {
+      id: pin.id,
+      position: pin.position,
+      icon: defaultPin(pin.hue),
+      // Every pin has its window of one title; a driver's opens the driver's sheet.
+      title: pin.title,
+      snippet: "",
+      zIndex: pin.order * 1000,
+      onTap: pin.driverIndex === undefined ? undefined : () => selectDriver(pin.driverIndex as number),
+      onInfoWindowTap: driver ? () => onDriverTap(driver) : undefined,
+    };
+  });
 
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="find-driver-map">
       <MapView
         center={start.center}
         zoom={start.zoom}
+        darkStyle={theme.palette.mode === "dark" ? "dark" : null}
         markers={markers}
         onReady={setMap}
         label={tr("find_driver_title")}
@@ -328,6 +338,7 @@ const DriverMapCard = observer(function DriverMapCard({
   controller: FindDriverController;
   onTap: () => void;
 }) {
+  const mounted = useMountedRef();
   const id = driverIdOf(driver);
   const vehicle =
     typeof driver.vehicle_type === "string" && driver.vehicle_type !== "" ? driver.vehicle_type : null;
@@ -346,10 +357,10 @@ const DriverMapCard = observer(function DriverMapCard({
     if (id === null || busy) return;
     if (cancelForm) {
       const ok = await controller.cancelInvite(id, inviteId);
-      showOutcome(ok, "asked_drivers_cancel_done", controller);
+      if (mounted.current) showOutcome(ok, "asked_drivers_cancel_done", controller);
     } else {
       const ok = await controller.sendSingle(id);
-      showOutcome(ok, "find_driver_request_sent", controller);
+      if (mounted.current) showOutcome(ok, "find_driver_request_sent", controller);
     }
   };
 

@@ -29,7 +29,11 @@ const person = (id: number | null, name: string, fields: JsonMap = {}): JsonMap 
 });
 const INVITED = person(7, "Invited Ina", { direct_request_pending: true, direct_request_invite_id: 70 });
 
-function open(answer: JsonMap | Error, args: unknown = SHIPMENT) {
+function open(
+  answer: JsonMap | Error,
+  args: unknown = SHIPMENT,
+  postAnswer: () => Promise<unknown> = async () => ({ success: true, data: { created: [] } }),
+) {
   const posts: { path: string; data: unknown }[] = [];
   registry.put(ApiClient, {
     get: async () => {
@@ -38,7 +42,7 @@ function open(answer: JsonMap | Error, args: unknown = SHIPMENT) {
     },
     post: async (path: string, init: { data?: unknown } = {}) => {
       posts.push({ path, data: init.data });
-      return { success: true, data: { created: [] } };
+      return postAnswer();
     },
   } as unknown as ApiClient);
   registry.put(MapsService, {
@@ -95,6 +99,8 @@ describe("FindDriverPage", () => {
     fireEvent.click(screen.getByText("Invited Ina"));
     await settle();
     const sheet = screen.getByTestId("find-driver-sheet");
+    const paper = sheet.closest(".MuiDrawer-paper") as HTMLElement;
+    expect(getComputedStyle(paper).borderRadius).toBe("24px 24px 0 0");
     expect(within(sheet).getByRole("button", { name: tr("asked_drivers_cancel_one") })).toBeTruthy();
     expect(within(sheet).queryByRole("button", { name: tr("find_driver_add_to_batch") })).toBeNull();
     fireEvent.keyDown(sheet, { key: "Escape" });
@@ -134,6 +140,8 @@ describe("FindDriverPage", () => {
     await toList();
     expect(screen.getByText(tr("find_driver_load_error"))).toBeTruthy();
     expect(screen.getByText(tr("find_driver_empty_title"))).toBeTruthy();
+    const retry = within(screen.getByRole("alert")).getByRole("button", { name: tr("retry") });
+    expect(retry.querySelector("svg")).not.toBeNull();
   });
 
   it("opened without a shipment id it asks nothing", async () => {
@@ -143,5 +151,39 @@ describe("FindDriverPage", () => {
     await toList();
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByText(tr("find_driver_empty_title"))).toBeTruthy();
+  });
+
+  it.each([
+    [12.7, "4.3 (12)"],
+    ["12", "4.3 (0)"],
+    [undefined, "4.3 (0)"],
+  ])("reads a rating count of %j only from a number: %s", async (count, shown) => {
+    open(tiers([person(1, "Adel", { driver_rating: 4.26, driver_rating_count: count })]));
+    await toList();
+    expect(within(screen.getByTestId("find-driver-row")).getByText(shown)).toBeTruthy();
+  });
+
+  it("a sheet dismissed while its withdrawal runs is left closed, with no notice after", async () => {
+    let answer: (value: unknown) => void = () => {};
+    open(tiers([INVITED]), SHIPMENT, () => new Promise((resolve) => (answer = resolve)));
+    await toList();
+    fireEvent.click(screen.getByText("Invited Ina"));
+    await settle();
+    const sheet = screen.getByTestId("find-driver-sheet");
+    fireEvent.click(within(sheet).getByRole("button", { name: tr("asked_drivers_cancel_one") }));
+    fireEvent.keyDown(sheet, { key: "Escape" });
+    await settle();
+    await act(async () => answer({ success: true }));
+    await settle();
+    expect(registry.find(SnackbarQueue).current).toBeNull();
+  });
+
+  it("leaving drops a tier change still waiting, also on a page that loaded nothing", async () => {
+    const { controller } = open(tiers([]), { pickup_lat: 1 });
+    await settle();
+    fireEvent.click(chip("nearby", 0));
+    cleanup();
+    await settle();
+    expect(controller.tier).toBe("same_route");
   });
 });

@@ -22,6 +22,8 @@ import { InlineErrorBanner } from "@/core/widgets/inline-error-banner";
 import { CloseIcon, GlobeIcon } from "@/core/widgets/kit-icons";
 import { MapIcon, SearchOffIcon } from "@/core/widgets/maps/map-ui-icons";
 import { selectableChipBorder } from "@/core/widgets/selectable-chip-border";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { RefreshIcon } from "../driver-map-page-icons";
 import { ListIcon, SendIcon } from "./find-driver-icons";
 import { DriversList } from "./find-driver-list";
 import { DriversMap } from "./find-driver-map";
@@ -149,6 +151,7 @@ const FallbackBanner = observer(function FallbackBanner({
 });
 
 const BatchBar = observer(function BatchBar({ controller }: { controller: FindDriverController }) {
+  const mounted = useMountedRef();
   const count = controller.selectedDriverIds.size;
   if (count === 0) return null;
   return (
@@ -173,7 +176,7 @@ const BatchBar = observer(function BatchBar({ controller }: { controller: FindDr
           isLoading={controller.sendingBatch}
           onPressed={async () => {
             const ok = await controller.sendBatch();
-            showOutcome(ok, "find_driver_request_sent", controller);
+            if (mounted.current) showOutcome(ok, "find_driver_request_sent", controller);
           }}
         />
       </Box>
@@ -202,7 +205,12 @@ const Content = observer(function Content({
     <>
       {failed && (
         <Box sx={{ mx: 2, mt: 1.5 }}>
-          <InlineErrorBanner message={tr("find_driver_load_error")} onRetry={onRefresh} />
+          <InlineErrorBanner
+            message={tr("find_driver_load_error")}
+            onRetry={onRefresh}
+            retryIcon={RefreshIcon}
+            maxLines={2}
+          />
         </Box>
       )}
       <FallbackBanner controller={controller} />
@@ -251,10 +259,12 @@ export const FindDriverPage = observer(function FindDriverPage() {
   };
 
   useEffect(() => {
-    if (!isJsonObject(args)) return;
+    // Leaving drops the pending tier change and any route still to come, whatever was loaded.
+    const leave = () => controller.cancelTierDebounce();
+    if (!isJsonObject(args)) return leave;
     controller.setShipment(args);
     const id = controller.shipmentId;
-    if (id === null) return;
+    if (id === null) return leave;
     let live = true;
     void (async () => {
       await controller.completeShipment();
@@ -262,7 +272,7 @@ export const FindDriverPage = observer(function FindDriverPage() {
     })();
     return () => {
       live = false;
-      controller.cancelTierDebounce();
+      leave();
     };
   }, [args, controller]);
 

@@ -3,9 +3,14 @@ import { Box, Typography } from "@mui/material";
 import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
-import { toDouble } from "@/core/utils/json-helpers";
 import { PersonIcon, StarIcon } from "@/core/widgets/kit-icons";
 import { driverNameOf } from "./find-driver-map-rules";
+
+/** The number of ratings: a JSON number, as a whole one; any other value counts 0. */
+export function ratingCountOf(driver: JsonMap): number {
+  const count = driver.driver_rating_count;
+  return typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : 0;
+}
 
 export function DriverAvatar({ size = 40 }: { size?: number }) {
   return (
@@ -55,7 +60,7 @@ export function PendingBadge() {
 /** The driver's name with the pending badge, and his rating with its count when he has one. */
 export function DriverNameLines({ driver, invited }: { driver: JsonMap; invited: boolean }) {
   const rating = typeof driver.driver_rating === "number" ? driver.driver_rating : null;
-  const count = Math.trunc(toDouble(driver.driver_rating_count) ?? 0);
+  const count = ratingCountOf(driver);
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>

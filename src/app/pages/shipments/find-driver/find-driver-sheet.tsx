@@ -13,12 +13,13 @@ import { WarningIcon } from "@/core/widgets/app-icons";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { AddIcon, StarIcon } from "@/core/widgets/kit-icons";
 import { RouteLabel } from "@/core/widgets/route-label";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { openRoute, routeExists } from "../details/details-card-kit";
 import { departureLabelOf } from "./find-driver-departure";
 import { CancelIcon, ClockIcon, RemoveIcon, RulerIcon, VehicleIcon } from "./find-driver-icons";
 import { cityOf, driverIdOf, driverNameOf } from "./find-driver-map-rules";
 import { showOutcome, toggleWithNotice } from "./find-driver-notices";
-import { DriverAvatar } from "./find-driver-parts";
+import { DriverAvatar, ratingCountOf } from "./find-driver-parts";
 
 export const DRIVER_PROFILE_ROUTE = "/profile/driver";
 
@@ -53,11 +54,12 @@ const DriverSheet = observer(function DriverSheet({
   close: () => void;
 }) {
   const theme = useTheme();
+  const mounted = useMountedRef();
   const record = liveRecord(controller, given);
   const id = driverIdOf(record);
   const name = driverNameOf(record);
   const rating = typeof record.driver_rating === "number" ? record.driver_rating : null;
-  const count = typeof record.driver_rating_count === "number" ? Math.trunc(record.driver_rating_count) : 0;
+  const count = ratingCountOf(record);
   const vehicle =
     typeof record.vehicle_type === "string" && record.vehicle_type !== "" ? record.vehicle_type : null;
   const from = cityOf(record, "origin_city");
@@ -170,6 +172,8 @@ const DriverSheet = observer(function DriverSheet({
             isLoading={controller.busyKey === `invite:${inviteId}`}
             onPressed={async () => {
               const ok = await controller.cancelInvite(id, inviteId);
+              // A sheet dismissed meanwhile is neither closed again nor followed by a notice.
+              if (!mounted.current) return;
               close();
               showOutcome(ok, "asked_drivers_cancel_done", controller);
             }}
@@ -199,5 +203,6 @@ export function openDriverSheet(record: JsonMap, controller: FindDriverControlle
     "sheet",
     (close) => <DriverSheet record={record} controller={controller} close={() => close()} />,
     undefined,
+    { cornerRadius: 24 },
   );
 }

@@ -3,7 +3,7 @@
 import { PrintJobService } from "@/core/services/print-job-service";
 import type { ShipmentLabelInput } from "@/core/services/shipment-label-pdf-service";
 import { tr } from "@/core/translations/app-translations";
-import { labelFileStem } from "@/core/utils/label-file-stem";
+import { labelFileStem, labelJobName } from "@/core/utils/label-file-stem";
 
 export interface LabelActionPorts {
   buildPdf(input: ShipmentLabelInput): Promise<Uint8Array>;
@@ -43,13 +43,13 @@ export const defaultLabelPorts: LabelActionPorts = {
   download: downloadBlob,
 };
 
-/** Builds the PDF and hands it to the print dialog under the job "shipment_<code>". */
+/** Builds the PDF and hands it to the print dialog under the job "shipment_<code>" ("shipment_" without one). */
 export async function printLabel(
   input: ShipmentLabelInput,
   ports: LabelActionPorts = defaultLabelPorts,
 ): Promise<void> {
   const bytes = await ports.buildPdf(input);
-  await ports.print(bytes, labelFileStem(input.shortCode));
+  await ports.print(bytes, labelJobName(input.shortCode));
 }
 
 export type SaveOutcome = "shared" | "downloaded" | "dismissed";

@@ -145,6 +145,8 @@ describe("ShipmentLabelPage", () => {
       mountPage(args);
       fireEvent.click(screen.getByRole("button", { name: tr("view_my_shipment") }));
       await waitFor(() => expect(navigator.push).toHaveBeenCalledWith("/shipments/details", args));
+      // A plain text button, under the outlined ones.
+      expect(screen.getByRole("button", { name: tr("done") })).toHaveClass("MuiButton-text");
       fireEvent.click(screen.getByRole("button", { name: tr("done") }));
       await waitFor(() => expect(navigator[step as "popToDepth" | "clearTo"]).toHaveBeenCalledTimes(2));
       expect(navigator.push).toHaveBeenCalledTimes(1);
@@ -212,6 +214,18 @@ describe("printing and saving the label", () => {
     expect(ports.print).not.toHaveBeenCalled();
     expect(printButton()).toBeEnabled();
     ShipmentLabelPdfService.useAssetReader(null);
+  });
+
+  it.each([
+    ["123456", "shipment_123456"],
+    ["", "shipment_"],
+    ["12/../34", "shipment_1234"],
+  ])("names the print job of code %j %s", async (code, job) => {
+    const ports = fakePorts();
+    mountScreen(ports, { ...CREATED, short_code: code });
+    fireEvent.click(printButton());
+    await waitFor(() => expect(ports.print).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(ports.print).mock.calls[0]?.[1]).toBe(job);
   });
 
   it.each([

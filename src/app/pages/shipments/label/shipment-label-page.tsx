@@ -1,6 +1,6 @@
 // ShipmentLabelPage ("/shipments/label"): the parcel's code and QR to write on it, print on a 50 × 80 mm
 // label or share as a picture, what happens next, and the ways on.
-import { Box, CircularProgress, Divider, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ShipmentConfirmationController } from "@/controllers/shipment-confirmation-controller";
@@ -323,7 +323,9 @@ export function LabelScreen({ map, ports }: { map: JsonMap; ports?: LabelActionP
           />
         </Box>
       </Box>
-      <AppButton label={tr("done")} variant="outlined" onPressed={() => toFirstThen()} />
+      <Button variant="text" onClick={() => void toFirstThen()}>
+        {tr("done")}
+      </Button>
     </ScreenFrame>
   );
 }

@@ -153,3 +153,27 @@ describe("one shipment at a time", () => {
     expect(ports.open).toHaveBeenCalledWith(DETAILS_ROUTE, members[1]);
   });
 });
+
+describe("the sheet's size", () => {
+  it.each([
+    ["pickup", "0.62"],
+    ["deliver", "0.62"],
+    ["perShipment", "0.70"],
+  ] as const)("in %s mode starts at %s of the screen and drags between 40 and 95 %%", (mode, start) => {
+    sheet(mode);
+    const frame = screen.getByTestId("bundle-action-sheet").querySelector("[data-fraction]") as HTMLElement;
+    expect(frame.dataset.fraction).toBe(start);
+    const strip = screen.getByRole("heading", {
+      name: tr(`bundle_${mode === "perShipment" ? "per_shipment" : mode}_sheet_title`),
+    });
+    const drag = (dy: number) => {
+      fireEvent.pointerDown(strip, { clientY: 300, pointerId: 1 });
+      fireEvent.pointerMove(strip, { clientY: 300 + dy, pointerId: 1 });
+      fireEvent.pointerUp(strip, { pointerId: 1 });
+    };
+    drag(window.innerHeight);
+    expect(frame.dataset.fraction).toBe("0.40");
+    drag(-window.innerHeight);
+    expect(frame.dataset.fraction).toBe("0.95");
+  });
+});

@@ -3,6 +3,7 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useState } from "react";
+import { FractionSheet, useSheetScroll } from "@/app/pages/earnings/widgets/fraction-sheet";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 import { AppColors, toneOf } from "@/core/theme/app-colors";
@@ -226,16 +227,36 @@ export function BundleActionSheetBody({
   }
 
   return (
+    <Box data-testid="bundle-action-sheet" data-mode={mode} sx={{ bgcolor: "background.default" }}>
+      <FractionSheet
+        initial={mode === "perShipment" ? 0.7 : 0.62}
+        min={0.4}
+        max={0.95}
+        header={
+          <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontSize: sp(18), px: `${w(16)}px` }}>
+            {tr(texts.title)}
+          </OverlayTitle>
+        }
+      >
+        <SheetBody>{body}</SheetBody>
+      </FractionSheet>
+    </Box>
+  );
+}
+
+/** The body scrolls with the sheet: a scroll first grows the sheet to its tallest. */
+function SheetBody({ children }: { children: ReactNode }) {
+  const { w, h } = useTheme().units;
+  const growSheet = useSheetScroll();
+  return (
     <Box
-      data-testid="bundle-action-sheet"
-      data-mode={mode}
+      onScroll={(e) => growSheet(e.currentTarget)}
       sx={{
-        minHeight: mode === "perShipment" ? "70dvh" : "62dvh",
-        maxHeight: "95dvh",
+        flex: 1,
+        minHeight: 0,
         overflowY: "auto",
-        bgcolor: "background.default",
         px: `${w(16)}px`,
-        pt: `${h(10)}px`,
+        pt: `${h(12)}px`,
         pb: `calc(${h(20)}px + env(safe-area-inset-bottom))`,
         display: "flex",
         flexDirection: "column",
@@ -243,9 +264,7 @@ export function BundleActionSheetBody({
         "& > *": { flexShrink: 0 },
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto" }} />
-      <OverlayTitle sx={{ ...AppTextStyles.h4(theme), fontSize: sp(18) }}>{tr(texts.title)}</OverlayTitle>
-      {body}
+      {children}
     </Box>
   );
 }

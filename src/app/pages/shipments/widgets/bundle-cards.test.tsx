@@ -77,6 +77,18 @@ describe("the suggested bundles rail", () => {
     if (!hint) expect(container).toBeEmptyDOMElement();
   });
 
+  it("while the first bundles load, shows its title over a small ring 2 wide", () => {
+    const fake = controller();
+    change(() => (fake.bundlesLoading = true));
+    renderKit(<BundlesSection />);
+    const ring = screen.getByRole("progressbar", { name: tr("loading") });
+    const circle = ring.querySelector("circle") as SVGCircleElement;
+    // Drawn in a 44-unit box scaled to 18: its stroke width on screen.
+    expect((Number(circle.getAttribute("stroke-width")) * 18) / 44).toBeCloseTo(2);
+    expect(getComputedStyle(ring).width).toBe("18px");
+    expect(screen.getByRole("heading", { name: tr("bundles_section_title") })).toBeVisible();
+  });
+
   it("asks for the trip's bundles, again for a new trip, and again when the trips or lists change", async () => {
     const fake = controller();
     const view = renderKit(<BundlesSection tripId="A" />);

@@ -193,7 +193,8 @@ export const BundlesSection = observer(function BundlesSection({
       <Box sx={{ height: h(RAIL_HEIGHT), display: "flex" }}>
         {loading && bundles.length === 0 ? (
           <Box sx={{ display: "grid", placeItems: "center", width: "100%" }}>
-            <CircularProgress size={18} thickness={4} aria-label={tr("loading")} />
+            {/* A ring 2 wide: MUI's thickness counts in a 44-unit box. */}
+            <CircularProgress size={18} thickness={(2 * 44) / 18} aria-label={tr("loading")} />
           </Box>
         ) : (
           <Box

@@ -36,6 +36,9 @@ describe("an offer's price and currency", () => {
     [{ offered_price: "12.5" }, 12.5],
     [{ offered_price: 40 }, 40],
     [{ offered_price: "abc" }, 0],
+    [{ offered_price: "12abc" }, 0],
+    [{ offered_price: " 7 " }, 7],
+    [{ offered_price: true }, 0],
     [{}, 0],
   ])("%j offers %d", (offer, price) => {
     expect(offeredPriceOf(offer)).toBe(price);

@@ -10,7 +10,13 @@ import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr, trPlural } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
-import { copyJsonMap, isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
+import {
+  copyJsonMap,
+  isJsonObject,
+  type JsonMap,
+  parseDecimalText,
+  textForm,
+} from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -27,8 +33,8 @@ const text = (value: unknown) => (value === undefined || value === null ? "" : t
 
 /** The offered price as a number; 0 when it does not read as one. */
 export function offeredPriceOf(offer: JsonMap): number {
-  const n = Number.parseFloat(text(offer.offered_price).trim());
-  return Number.isFinite(n) ? n : 0;
+  // The whole text must read as a number: "12abc" is no price.
+  return parseDecimalText(text(offer.offered_price)) ?? 0;
 }
 
 /** The offer's currency, else its shipment's, upper-cased; "USD" with neither. */

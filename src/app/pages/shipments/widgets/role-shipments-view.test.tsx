@@ -1,8 +1,11 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { type IObservableArray, type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
+import { buildAppTheme } from "@/core/theme/app-theme";
+import { LayoutScale } from "@/core/theme/layout-scale";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { renderThemed } from "@/test/render";
@@ -200,6 +203,28 @@ describe("RoleShipmentsView", () => {
     expect(screen.getByText("header action_needed")).toBeInTheDocument();
     expect(screen.getByText(tr("no_shipments"))).toBeInTheDocument();
     expect(screen.queryAllByTestId("shipment-list-card")).toEqual([]);
+  });
+
+  // A frame twice the design's height doubles the gap above the error and the empty state.
+  it.each<[string, JsonMap[] | string, string]>([
+    ["the error", "Server down", "120px"],
+    ["the empty state", [], "160px"],
+  ])("sets %s off from the top by design units", async (_what, reply, gap) => {
+    const scale = new LayoutScale();
+    scale.resize(375, 1624);
+    const src = source(() => reply);
+    render(
+      <ThemeProvider theme={buildAppTheme("light", scale, "ltr")}>
+        <RoleShipmentsView
+          role={SENDER}
+          tabs={roleShipmentTabs.sender}
+          emptyIcon={Inventory2Icon}
+          {...src.props}
+        />
+      </ThemeProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId("bucket-action_needed").lastElementChild).toHaveStyle({ paddingTop: gap });
   });
 
   it("asks for the next page 400 px before the end, and not before", async () => {

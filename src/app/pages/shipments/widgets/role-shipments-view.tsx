@@ -235,13 +235,13 @@ const BucketView = observer(function BucketView(props: BucketProps) {
     );
   } else if (hasError) {
     body = (
-      <Box sx={{ pt: "60px" }}>
+      <Box sx={{ pt: `${theme.units.h(60)}px` }}>
         <AppErrorWidget message={error} onRetry={() => void fetchBucket(bucket, false)} />
       </Box>
     );
   } else {
     body = (
-      <Box sx={{ pt: "80px" }}>
+      <Box sx={{ pt: `${theme.units.h(80)}px` }}>
         <AppEmptyState icon={props.emptyIcon} title={tr(props.emptyTextKey ?? "no_shipments")} />
       </Box>
     );

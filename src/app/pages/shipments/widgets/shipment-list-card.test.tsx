@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import fc from "fast-check";
+import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -151,6 +152,34 @@ describe("ShipmentListCard", () => {
     cleanup();
     const { card: asSender } = card(wallet, "sender");
     expect(within(asSender).getByText(tr("awaiting_payment"))).toBeInTheDocument();
+  });
+
+  it("gives a sender's unpaid wallet shipment the pay-now button, which opens its payment summary", () => {
+    const navigator = {
+      has: (name: string) => name === "/payment/summary",
+      push: vi.fn(async () => undefined),
+    };
+    registry.put(AppNavigator, navigator as unknown as AppNavigator);
+    const wallet = {
+      ...SHIPMENT,
+      status: "pending",
+      payment_method: "wallet",
+      price: undefined,
+      estimated_price: 30,
+    };
+    const { onTap, card: shown } = card(wallet, "sender");
+    expect(within(shown).getByTestId("pay-now-banner")).toHaveTextContent(tr("awaiting_payment"));
+    fireEvent.click(within(shown).getByRole("button", { name: tr("pay_now") }));
+    expect(navigator.push).toHaveBeenCalledWith("/payment/summary", {
+      shipment_id: 7,
+      price: 30,
+      currency: "syp",
+      shipment_result: wallet,
+    });
+    expect(onTap).not.toHaveBeenCalled();
+    cleanup();
+    const { card: paid } = card({ ...wallet, payment_status: "held" }, "sender");
+    expect(within(paid).queryByRole("button", { name: tr("pay_now") })).toBeNull();
   });
 
   it("badges only a true refrigeration, and a weight of 0 still leaves the price", () => {

@@ -1,5 +1,8 @@
 import { Box, IconButton, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { PAYMENT_SUMMARY_ROUTE } from "@/app/pages/payment/payment-routes";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
 import type { Tone } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
@@ -8,8 +11,9 @@ import { AppCard } from "@/core/widgets/app-card";
 import { FlagIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { HealthPill } from "@/core/widgets/health-pill";
 import { PersonIcon } from "@/core/widgets/kit-icons";
+import { PayNowBanner } from "@/core/widgets/pay-now-banner";
 import { RouteLabel } from "@/core/widgets/route-label";
-import { isPendingWalletShipmentForSender } from "@/core/widgets/sender-payment-banners";
+import { isPendingWalletShipmentForSender, payNowArgs } from "@/core/widgets/sender-payment-banners";
 import { DriverEarnings, DriverEarningsChip, MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { resolveStatusNarrative } from "@/core/widgets/shipment-status-texts";
 import { StatusBadge } from "@/core/widgets/status-badge";
@@ -87,6 +91,19 @@ function Band({ tone, text, background }: { tone: Tone; text: string; background
   );
 }
 
+const payNowOpens = () => registry.tryFind(AppNavigator)?.has(PAYMENT_SUMMARY_ROUTE) === true;
+
+/** A sender's wallet shipment still to be paid: the pay-now banner, below the card's tap area. */
+function payNowFooter(shipment: Shipment, role: string) {
+  if (role !== "sender" || !isPendingWalletShipmentForSender(shipment, role) || !payNowOpens())
+    return undefined;
+  return (
+    <PayNowBanner
+      onPay={() => void registry.tryFind(AppNavigator)?.push(PAYMENT_SUMMARY_ROUTE, payNowArgs(shipment))}
+    />
+  );
+}
+
 function DefaultLayout({ shipment, role }: { shipment: Shipment; role: string }) {
   const theme = useTheme();
   const { w, h, sp } = theme.units;
@@ -156,7 +173,8 @@ function DefaultLayout({ shipment, role }: { shipment: Shipment; role: string })
           </Box>
         </>
       )}
-      {role === "sender" && isPendingWalletShipmentForSender(shipment, role) && (
+      {role === "sender" && isPendingWalletShipmentForSender(shipment, role) && !payNowOpens() && (
+        // Without a payment summary to open, the banner keeps its notice and drops its button.
         <Band tone="error" text={tr("awaiting_payment")} />
       )}
     </>
@@ -215,7 +233,7 @@ export function ShipmentListCard({ shipment, role, onTap, centerId, onDetailsTap
   const theme = useTheme();
   return (
     <Box data-testid="shipment-list-card" sx={{ mb: `${theme.units.h(12)}px`, position: "relative" }}>
-      <AppCard onTap={onTap}>
+      <AppCard onTap={onTap} footer={payNowFooter(shipment, role)}>
         {role === "center" ? (
           <CenterLayout shipment={shipment} centerId={centerId} onDetailsTap={onDetailsTap} />
         ) : (

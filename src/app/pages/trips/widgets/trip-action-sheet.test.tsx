@@ -8,6 +8,7 @@ import { DialogStack } from "@/core/widgets/dialog-stack";
 import { SnackbarHost } from "@/core/widgets/snackbar-host";
 import { ShipmentRequestResult } from "@/models/shipment-request-result";
 import { renderThemed } from "@/test/render";
+import { dragStrip } from "@/test/sheet-drag";
 import { TripActionSheet } from "./trip-action-sheet";
 
 beforeAll(() => appTranslations.init("en"));
@@ -102,6 +103,21 @@ describe("TripActionSheet", () => {
     await waitFor(() => expect(closed()).toBe(true));
     await act(async () => answer(ShipmentRequestResult.success));
     expect(screen.queryByText(tr("request_sent_to_driver"))).not.toBeInTheDocument();
+  });
+
+  it("opens the picker at 60 % of the screen; it drags between 30 % and 90 %", async () => {
+    withShipments([PARCEL], async () => ShipmentRequestResult.success);
+    const { user } = openSheet();
+    await user.click(await screen.findByRole("button", { name: tr("send_my_shipment") }));
+    const picker = await screen.findByTestId("trip-shipment-picker");
+    const strip = picker.firstElementChild as HTMLElement;
+    expect(picker).toHaveAttribute("data-fraction", "0.60");
+    const drag = (dy: number) => dragStrip(strip, dy);
+    drag(-2000);
+    expect(picker).toHaveAttribute("data-fraction", "0.90");
+    drag(2000);
+    expect(picker).toHaveAttribute("data-fraction", "0.30");
+    expect(screen.getByText("#KRV-2026-A1")).toBeInTheDocument();
   });
 
   it("offers no picker to a sender whose parcels all have a trip, are abroad or are taken", async () => {

@@ -12,6 +12,7 @@ import {
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
+import { FractionSheet, useSheetScroll } from "@/app/pages/earnings/widgets/fraction-sheet";
 import { openRoute, routeExists } from "@/app/pages/shipments/details/details-card-kit";
 import { CancelIcon, SendIcon } from "@/app/pages/shipments/find-driver/find-driver-icons";
 import { ShipmentController } from "@/controllers/shipment-controller";
@@ -217,28 +218,46 @@ function PickerTile({ icon, onTap, children }: { icon: ReactNode; onTap: () => v
   );
 }
 
+/** The picker opens at this share of the screen and drags between the two others. */
+export const PICKER_SHEET_SIZES = { initial: 0.6, min: 0.3, max: 0.9 } as const;
+
+/** The picker's scrolling tiles; a scroll first grows the sheet to its tallest. */
+function PickerList({ children }: { children: ReactNode }) {
+  const growSheet = useSheetScroll();
+  return (
+    <Box
+      onScroll={(event) => growSheet(event.currentTarget)}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        px: 2,
+        pb: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The sender's pending shipments, best fits first, under a tile that starts a new one for the trip. */
 function showShipmentPicker(offered: readonly OfferedShipment[]): Promise<JsonMap | "create" | null> {
   return openOverlay<JsonMap | "create" | null>(
     "sheet",
     (close) => (
-      <Box
-        data-testid="trip-shipment-picker"
-        sx={{
-          height: "60vh",
-          minHeight: "30vh",
-          maxHeight: "90vh",
-          display: "flex",
-          flexDirection: "column",
-        }}
+      <FractionSheet
+        testId="trip-shipment-picker"
+        {...PICKER_SHEET_SIZES}
+        header={
+          <OverlayTitle sx={{ px: 2, pb: 1, fontSize: 18, fontWeight: 700, textAlign: "start" }}>
+            {tr("pick_shipment_to_send")}
+          </OverlayTitle>
+        }
       >
-        <DragHandle />
-        <OverlayTitle sx={{ px: 2, pb: 1, fontSize: 18, fontWeight: 700, textAlign: "start" }}>
-          {tr("pick_shipment_to_send")}
-        </OverlayTitle>
-        <Box
-          sx={{ flex: 1, overflowY: "auto", px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}
-        >
+        <PickerList>
           <PickerTile
             icon={<AddIcon aria-hidden sx={{ color: AppColors.brand }} />}
             onTap={() => close("create")}
@@ -284,8 +303,8 @@ function showShipmentPicker(offered: readonly OfferedShipment[]): Promise<JsonMa
                 </PickerTile>
               );
             })}
-        </Box>
-      </Box>
+        </PickerList>
+      </FractionSheet>
     ),
     null,
   );

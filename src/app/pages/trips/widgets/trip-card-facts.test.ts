@@ -20,9 +20,20 @@ describe("tripCardFacts", () => {
     ],
     ["fragile only for the JSON true", { accepts_fragile: "true" }, ["cash", "wallet"]],
     ["an unknown method falls back to both", { accepted_payment_methods: "card" }, ["cash", "wallet"]],
-    ["a negative price shows no price", { price_per_kg: -3 }, ["cash", "wallet"]],
+    // The price is given and not 0: its cash icon shows, with no text beside it.
+    ["a negative price shows the icon alone", { price_per_kg: -3 }, ["price", "cash", "wallet"]],
+    ["a price that is no number too", { price_per_kg: "free" }, ["price", "cash", "wallet"]],
+    [
+      "the payment icons are cash, then wallet",
+      { accepted_payment_methods: "wallet,cash" },
+      ["cash", "wallet"],
+    ],
   ])("%s", (_name, trip, expected) => {
     expect(kinds(trip)).toEqual(expected);
+  });
+
+  it("a price that reads as no number above 0 has the empty text", () => {
+    expect(tripCardFacts({ price_per_kg: -3 }, "en")[0]).toEqual({ kind: "price", text: "" });
   });
 
   it("shows the weight unchanged with its unit and the price per kilogram in the trip's currency", () => {

@@ -23,19 +23,21 @@ function shown(trip: JsonMap, key: string): boolean {
  */
 export function tripCardFacts(trip: TripMap, language: string = currentLang()): TripCardFact[] {
   const facts: TripCardFact[] = [];
+  // A price that is given but no number above 0 still shows its icon, with the formatter's empty text.
   if (shown(trip, "price_per_kg")) {
     const text = Formatters.tripPricePerKg(valueAt(trip, "price_per_kg"), TripRecord.currency(trip), {
       locale: language,
     });
-    if (text !== "") facts.push({ kind: "price", text });
+    facts.push({ kind: "price", text });
   }
   if (shown(trip, "available_weight")) {
     const weight = `${textForm(valueAt(trip, "available_weight"))} ${TripRecord.weightUnit(trip)}`;
     facts.push({ kind: "weight", text: weight });
   }
   if (TripRecord.flag(trip, "accepts_fragile")) facts.push({ kind: "fragile" });
-  for (const method of parsePaymentMethods(valueAt(trip, "accepted_payment_methods"))) {
-    facts.push({ kind: method });
-  }
+  // Cash, then wallet, whatever order the trip lists them in.
+  const methods = parsePaymentMethods(valueAt(trip, "accepted_payment_methods"));
+  for (const method of ["cash", "wallet"] as const)
+    if (methods.includes(method)) facts.push({ kind: method });
   return facts;
 }

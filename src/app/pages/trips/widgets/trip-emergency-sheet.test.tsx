@@ -9,6 +9,7 @@ import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
+import { dragStrip } from "@/test/sheet-drag";
 import { FakeEmergencies } from "./testing/emergency-testing";
 import { dropArgumentsOf, TripEmergencySheet } from "./trip-emergency-sheet";
 
@@ -112,8 +113,10 @@ describe("TripEmergencySheet", () => {
     expect(result()).toBe("open");
   });
 
-  it("stays through a back step while the declaration is out, then closes with its reply", async () => {
-    let answer!: (reply: { status: string }) => void;
+  it("closed while the declaration is out, it goes at once; the answer brings no notice, reload or drop page", async () => {
+    const push = vi.fn(async () => {});
+    registry.put(AppNavigator, { has: () => true, push } as unknown as AppNavigator);
+    let answer!: (reply: Record<string, unknown>) => void;
     fake.declareEmergency.mockImplementation(
       () =>
         new Promise((resolve) => {
@@ -121,14 +124,48 @@ describe("TripEmergencySheet", () => {
         }),
     );
     const { user, result } = openSheet();
-    await user.click(card(/I'll continue tomorrow/));
+    await user.click(card(/nearest center/));
     await user.click(confirmButton());
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(fake.declareEmergency).toHaveBeenCalled());
     act(() => NavSafe.back());
-    expect(screen.getByRole("dialog", { name: "Trip emergency" })).toBeInTheDocument();
-    expect(result()).toBe("open");
-    await act(async () => answer({ status: "paused" }));
-    await waitFor(() => expect(result()).toEqual({ status: "paused" }));
+    await waitFor(() => expect(result()).toBeNull());
+    await act(async () => answer({ center: { id: 501, city: "Damascus" }, shipmentIds: [1] }));
+    expect([notices, reload.mock.calls, push.mock.calls]).toEqual([[], [], []]);
+  });
+
+  it("closed while the trip is read again after a success: no notice and no drop page", async () => {
+    const push = vi.fn(async () => {});
+    registry.put(AppNavigator, { has: () => true, push } as unknown as AppNavigator);
+    let reloaded!: () => void;
+    reload.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          reloaded = resolve;
+        }),
+    );
+    fake.declareEmergency.mockResolvedValue({ center: { id: 501, city: "Damascus" }, shipmentIds: [1] });
+    const { user, result } = openSheet();
+    await user.click(card(/nearest center/));
+    await user.click(confirmButton());
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(reload).toHaveBeenCalledWith("71", true));
+    act(() => NavSafe.back());
+    await waitFor(() => expect(result()).toBeNull());
+    await act(async () => reloaded());
+    expect([notices, push.mock.calls]).toEqual([[], []]);
+  });
+
+  it("opens at 85 % of the screen and drags between 50 % and 92 %", async () => {
+    openSheet();
+    const sheet = await screen.findByTestId("trip-emergency-sheet");
+    const strip = sheet.firstElementChild as HTMLElement;
+    expect(sheet).toHaveAttribute("data-fraction", "0.85");
+    const drag = (dy: number) => dragStrip(strip, dy);
+    drag(-2000);
+    expect(sheet).toHaveAttribute("data-fraction", "0.92");
+    drag(2000);
+    expect(sheet).toHaveAttribute("data-fraction", "0.50");
   });
 
   it("the center drop opens the drop page with the center and its parcels, once that page exists", async () => {

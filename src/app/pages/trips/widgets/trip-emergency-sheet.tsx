@@ -3,6 +3,7 @@ import { alpha, type Theme } from "@mui/material/styles";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useState } from "react";
+import { FractionSheet, useSheetScroll } from "@/app/pages/earnings/widgets/fraction-sheet";
 import { TripController } from "@/controllers/trip-controller";
 import { type EmergencyKind, TripEmergencyController } from "@/controllers/trip-emergency-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -210,12 +211,8 @@ export class EmergencySheetState {
         this.busy = false;
       });
     }
-    const drop = kind === "continue_to_center" && reply ? dropArgumentsOf(reply) : null;
-    if (this.closed) {
-      // Dismissed while the declaration was out: the center and its parcels must still reach him.
-      if (drop) this.finish(look, drop);
-      return;
-    }
+    // Dismissed while the declaration was out: it ends there, with no notice, reload or drop page.
+    if (this.closed) return;
     if (!reply) {
       const details = emergencies.cashHeldDetails;
       if (details) await showCashHeldDialog(details);
@@ -228,15 +225,11 @@ export class EmergencySheetState {
         .fetchTripDetails(this.tripId, true)
         .catch((error) => console.log(`[TripEmergencySheet] reload failed: ${error}`));
     }
-    if (!this.closed) {
-      this.closed = true;
-      this.close(reply);
-    }
-    this.finish(look, drop);
-  }
-
-  private finish(look: KindLook, drop: JsonMap | null): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.close(reply);
     noticeOf("success", look.success, "success");
+    const drop = kind === "continue_to_center" ? dropArgumentsOf(reply) : null;
     const navigator = registry.tryFind(AppNavigator);
     if (drop && navigator?.has(DROP_ROUTE)) void navigator.push(DROP_ROUTE, drop);
   }
@@ -310,18 +303,18 @@ const KindCard = observer(function KindCard({ look, state }: { look: KindLook; s
   );
 });
 
-const SheetBody = observer(function SheetBody({ state }: { state: EmergencySheetState }) {
+/** The sheet opens at this share of the screen and drags between the two others. */
+export const EMERGENCY_SHEET_SIZES = { initial: 0.85, min: 0.5, max: 0.92 } as const;
+
+const SheetContent = observer(function SheetContent({ state }: { state: EmergencySheetState }) {
   const [kinds] = useState(kindsShown);
-  useEffect(
-    () => () => {
-      state.closed = true;
-    },
-    [state],
-  );
+  const growSheet = useSheetScroll();
   return (
     <Box
+      onScroll={(event) => growSheet(event.currentTarget)}
       sx={{
-        height: "85dvh",
+        flex: 1,
+        minHeight: 0,
         display: "flex",
         flexDirection: "column",
         overflowY: "auto",
@@ -330,15 +323,6 @@ const SheetBody = observer(function SheetBody({ state }: { state: EmergencySheet
         gap: 1.5,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mt: 1 }}
-      />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <WarningIcon aria-hidden sx={(theme: Theme) => ({ color: theme.tones.error })} />
-        <OverlayTitle sx={{ fontWeight: 700, fontSize: 18 }}>{tr("trip_emergency_title")}</OverlayTitle>
-      </Box>
-      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{tr("trip_emergency_subtitle")}</Typography>
       {kinds.map((look) => (
         <KindCard key={look.kind} look={look} state={state} />
       ))}
@@ -370,6 +354,34 @@ const SheetBody = observer(function SheetBody({ state }: { state: EmergencySheet
   );
 });
 
+function SheetBody({ state }: { state: EmergencySheetState }) {
+  useEffect(
+    () => () => {
+      state.closed = true;
+    },
+    [state],
+  );
+  return (
+    <FractionSheet
+      testId="trip-emergency-sheet"
+      {...EMERGENCY_SHEET_SIZES}
+      header={
+        <Box sx={{ px: 2, pb: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <WarningIcon aria-hidden sx={(theme: Theme) => ({ color: theme.tones.error })} />
+            <OverlayTitle sx={{ fontWeight: 700, fontSize: 18 }}>{tr("trip_emergency_title")}</OverlayTitle>
+          </Box>
+          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+            {tr("trip_emergency_subtitle")}
+          </Typography>
+        </Box>
+      }
+    >
+      <SheetContent state={state} />
+    </FractionSheet>
+  );
+}
+
 function SheetHost({
   tripId,
   close,
@@ -390,13 +402,16 @@ function SheetHost({
 export const TripEmergencySheet = {
   /** Opens the sheet; the declaration's reply once it succeeded, else null. */
   show(tripId: string): Promise<JsonMap | null> {
-    // While a declaration is out the sheet stays, so its center reply has somewhere to land.
     const held: { state: EmergencySheetState | null } = { state: null };
-    return openOverlay<JsonMap | null>(
+    const result = openOverlay<JsonMap | null>(
       "sheet",
       (close) => <SheetHost tripId={tripId} close={close} held={held} />,
       null,
-      { holdOpen: () => held.state?.busy === true },
     );
+    // Closed however (an outside tap, back, a drag): a declaration still out ends in silence.
+    void result.then(() => {
+      if (held.state) held.state.closed = true;
+    });
+    return result;
   },
 };

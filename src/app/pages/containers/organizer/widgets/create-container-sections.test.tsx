@@ -13,6 +13,7 @@ import {
   ModeBlock,
   OriginPortField,
   PresetPicker,
+  RecurrenceSection,
   TransportModeSection,
 } from "./create-container-sections";
 
@@ -85,6 +86,35 @@ describe("the sections each transport mode shows", () => {
 });
 
 describe("categories by group", () => {
+  it("names every subcategory of each group, in the table's order", () => {
+    renderThemed(<CategoriesSection state={stateWith(null)} anchor={createRef()} />);
+    const names = (group: string) =>
+      within(screen.getByRole("group", { name: group }))
+        .getAllByRole("checkbox")
+        .map((chip) => chip.textContent);
+    expect(names("Needs cooling")).toEqual([
+      "Light cooling (2-8°C)",
+      "Deep freeze (below 0°C)",
+      "Live cargo",
+      "Other — refrigerated",
+    ]);
+    expect(names("No cooling")).toEqual([
+      "Vehicles & machinery",
+      "Auto parts",
+      "Fashion & shoes",
+      "Electronics",
+      "Home & furniture",
+      "Dry food",
+      "Documents & books",
+      "Cosmetics",
+      "Construction & heavy equipment",
+      "Fuel & liquids",
+      "Raw materials",
+      "Hazardous materials",
+      "Other — dry goods",
+    ]);
+  });
+
   it("the headers count the chosen keys; All and Clear act on their own group only", async () => {
     const state = stateWith(null);
     renderThemed(<CategoriesSection state={state} anchor={createRef()} />);
@@ -98,6 +128,26 @@ describe("categories by group", () => {
     expect(within(dry).getByText("(0/13)")).toBeVisible();
     expect(within(cold).getByText("(1/4)")).toBeVisible();
     expect(state.allowedCategories).toEqual(["live_cargo"]);
+  });
+});
+
+describe("recurrence", () => {
+  it("offers the five frequencies while on; turning it off hides them and keeps the choice", async () => {
+    const state = stateWith(null);
+    renderThemed(<RecurrenceSection state={state} />);
+    expect(screen.queryByRole("radio")).toBeNull();
+    await userEvent.click(screen.getByRole("switch", { name: /^Is this a recurring run\?/ }));
+    expect(screen.getAllByRole("radio").map((chip) => chip.textContent)).toEqual([
+      "Weekly",
+      "Bi-weekly",
+      "Monthly",
+      "Bi-monthly",
+      "Quarterly",
+    ]);
+    await userEvent.click(screen.getByRole("radio", { name: "Bi-monthly" }));
+    await userEvent.click(screen.getByRole("switch", { name: /^Is this a recurring run\?/ }));
+    expect(screen.queryByRole("radio")).toBeNull();
+    expect(state).toMatchObject({ isRecurring: false, recurrenceFrequency: "bimonthly" });
   });
 });
 

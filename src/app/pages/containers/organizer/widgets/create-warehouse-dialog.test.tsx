@@ -83,3 +83,17 @@ describe("the proposal dialog", () => {
     await expect(result).resolves.toBeNull();
   });
 });
+
+describe("the proposal dialog's carrier code", () => {
+  it("takes six letters under its hint, and goes out in capitals", async () => {
+    const { dialog, user, fill, submit, controller } = await open(() => ({ id: 1 }));
+    const code = within(dialog).getByRole("textbox", { name: "Carrier code (optional)" });
+    expect(code).not.toHaveAttribute("placeholder");
+    expect(within(dialog).getByText(/^2 to 6 Latin letters for your carrier/)).toBeVisible();
+    await fill();
+    await user.type(code, "maerskx");
+    expect((code as HTMLInputElement).value).toHaveLength(6);
+    await submit();
+    expect(controller.sent[0]).toMatchObject({ shipmentCode: "MAERSK" });
+  });
+});

@@ -98,8 +98,8 @@ function ProposeWarehouseBody<W>({
             inputFormatters: PHONE_FILTERS,
           })}
           <Box>
+            {/* The hint is long: a caption stays readable while typing, where a placeholder is cut off. */}
             {field("carrierCode", tr("carrier_code_label"), {
-              hint: "MAERSK",
               maxLength: 6,
               textCapitalization: "characters",
             })}

@@ -6,18 +6,16 @@ import { CheckIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import type { CenterRow } from "../destination-center-rows";
 import { WarehouseIcon } from "./stages-icons";
 
-/** One candidate center; inert while a selection runs, with a spinner on the one being set. */
+/** One candidate center; while it is being set it shows a spinner and ignores taps. */
 export function DestinationCenterCard({
   row,
   current,
   selecting,
-  inert,
   onSelect,
 }: {
   row: CenterRow;
   current: boolean;
   selecting: boolean;
-  inert: boolean;
   onSelect: () => void;
 }) {
   const theme = useTheme();
@@ -28,7 +26,7 @@ export function DestinationCenterCard({
       <ButtonBase
         data-testid="destination-center"
         data-current={current}
-        disabled={inert}
+        disabled={selecting}
         aria-busy={selecting}
         aria-current={current ? "true" : undefined}
         onClick={onSelect}

@@ -121,6 +121,20 @@ describe("opening the inbox", () => {
 });
 
 describe("the tabs", () => {
+  it("keep a tab's empty state while the container's list reloads", async () => {
+    const { model } = show({ model: opened("open_for_joins", [aParticipant({ status: "join_requested" })]) });
+    await screen.findByTestId("inbox-tile");
+    await userEvent.click(screen.getByRole("tab", { name: tr("status_filter_awaiting_dispatch") }));
+    act(() =>
+      runInAction(() => {
+        model.isLoading = true;
+      }),
+    );
+    const onScreen = within(screen.getByTestId("inbox-list"));
+    expect(onScreen.getByText(tr("inbox_empty"))).toBeTruthy();
+    expect(onScreen.queryByLabelText(tr("loading"))).toBeNull();
+  });
+
   it("list each review step's participants; a delivered one only under all", async () => {
     const list = [
       aParticipant({ id: 1, public_code: "P-1", status: "join_requested" }),

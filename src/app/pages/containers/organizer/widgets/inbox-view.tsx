@@ -388,6 +388,7 @@ const TileBlock = memo(function TileBlock({ first, items, containerId, model, wo
 
 const TabList = observer(function TabList({
   parcels,
+  listEmpty,
   props,
   containerId,
   work,
@@ -396,6 +397,8 @@ const TabList = observer(function TabList({
   active,
 }: {
   parcels: readonly ContainerParticipant[];
+  /** Whether the container's whole list is empty: a reload keeps a tab's empty state otherwise. */
+  listEmpty: boolean;
   props: InboxViewProps;
   containerId: number;
   work: InboxTileWork;
@@ -407,7 +410,7 @@ const TabList = observer(function TabList({
   const { pull, refreshing, handlers } = usePullToRefresh(reload);
   const [shown, sentinel] = useGrowingCount(parcels.length, active);
   let body: ReactNode;
-  if (props.model.isLoading && parcels.length === 0) {
+  if (props.model.isLoading && listEmpty) {
     body = (
       <Box sx={{ display: "grid", placeItems: "center", py: "48px" }} aria-busy="true">
         <CircularProgress size={40} aria-label={tr("loading")} />
@@ -557,6 +560,7 @@ export const InboxView = observer(function InboxView(props: InboxViewProps) {
               <TabList
                 key={t.key}
                 parcels={participantsOfTab(parcels, t)}
+                listEmpty={parcels.length === 0}
                 props={props}
                 containerId={containerId}
                 work={work}
