@@ -113,6 +113,17 @@ describe("DriverInboxMapView", () => {
     expect(shipmentPin?.snippet).toMatch(/12,000/);
   });
 
+  it.each([
+    ["an order", 0, "/driver/order-detail", { orderId: 1 }],
+    ["a shipment", 1, "/shipments/details", { id: "70" }],
+  ])("a tap on %s's info window opens it directly", async (_what, index, route, args) => {
+    const { push } = show([order(1)], [{ id: 70, pickup_lat: 33.55, pickup_lng: 36.31 }]);
+    await placed(2);
+    act(() => lastProps().markers?.[index]?.onInfoWindowTap?.());
+    expect(push).toHaveBeenCalledWith(route, expect.objectContaining(args));
+    expect(screen.queryByTestId("inbox-map-sheet")).toBeNull();
+  });
+
   it("rebuilds the markers only when the ids change, so new fees under the same ids keep the old ones", async () => {
     const { feed } = show([order(1)], []);
     await placed(1);
@@ -187,5 +198,7 @@ describe("DriverInboxMapView", () => {
     act(() => lastProps().markers?.[0]?.onTap?.());
     await screen.findByTestId("inbox-map-sheet");
     expect(screen.queryByRole("button", { name: tr("view_details") })).toBeNull();
+    // Nor does its info window take a tap.
+    expect(lastProps().markers?.[0]?.onInfoWindowTap).toBeUndefined();
   });
 });

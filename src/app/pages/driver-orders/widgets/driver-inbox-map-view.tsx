@@ -182,6 +182,7 @@ export function buildInboxMarkers(
       icon: orderPin(),
       title: order.publicCode,
       snippet: orderSnippet(fee, order.distanceKm),
+      onInfoWindowTap: canOpenOrder ? () => openOrder(order) : undefined,
       onTap: () =>
         showQuickSheet(
           AMBER,
@@ -203,6 +204,7 @@ export function buildInboxMarkers(
       icon: shipmentPin(),
       title,
       snippet: amount,
+      onInfoWindowTap: canOpenShipment && id !== "" ? () => openShipment(id) : undefined,
       onTap: () =>
         showQuickSheet(
           BRAND,
