@@ -66,8 +66,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(inbox.getByTestId("inbox-map-chip")).toBeVisible(LOAD);
     await audits.look(city.page, "inbox, map");
 
-    // The shipment's pin stands alone; a tap on it opens the quick sheet.
-    await inbox.locator(".korvo-map-marker[title]:not([title=''])").first().click();
+    // The shipment's pin, the last one put on, stands alone; a tap on it opens the quick sheet.
+    await inbox.locator(".leaflet-marker-pane .korvo-map-marker").last().click();
     await expect(city.page.getByTestId("inbox-map-sheet")).toBeVisible(LOAD);
     await audits.look(city.page, "inbox, map sheet");
     await city.page.keyboard.press("Escape");

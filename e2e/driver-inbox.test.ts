@@ -190,6 +190,14 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(inbox.getByTestId("inbox-map-orders")).toHaveText("2");
       await expect(inbox.getByTestId("inbox-map-shipments")).toHaveText("1");
       await shot(city.page, info, lang, "in-city-map");
+      // The shipment's info window, tapped, opens the shipment at once. The window shows while its pin
+      // is pointed at, so the tap goes to the window itself rather than through the pointer.
+      const shipmentPin = inbox.locator(".leaflet-marker-pane .korvo-map-marker").last();
+      await shipmentPin.hover();
+      await inbox.getByTestId("map-info-window").dispatchEvent("click");
+      await expect(topPage(city.page, "/shipments/details")).toBeVisible(LOAD);
+      await city.page.goBack();
+      await expect(topPage(city.page, "/driver/inbox")).toBeVisible(LOAD);
 
       // Back on the list the cards are still there; the deposit lead opens the cash summary.
       await inbox.getByRole("tab", { name: t("tab_all") }).click();

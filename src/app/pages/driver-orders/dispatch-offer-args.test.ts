@@ -35,6 +35,7 @@ describe("the offer's arguments", () => {
   it.each([
     ["an id with letters", { orderId: "4x" }, "orderId"],
     ["an id that is a map", { orderId: { id: 4 } }, "orderId"],
+    ["an id with a fraction", { orderId: 42.5 }, "orderId"],
     ["a date that does not parse", { expiresAt: "soon" }, "expiresAt"],
     ["a fee in words", { deliveryFeeSyp: "much" }, "deliveryFeeSyp"],
     ["a blank address", { pickupAddress: "  " }, "pickupAddress"],

@@ -34,7 +34,15 @@ export function offerArgsFrom(args: unknown): OfferArgs {
   const map = isJsonObject(args) ? args : {};
   const id = map.orderId;
   return {
-    orderId: typeof id === "number" || typeof id === "string" ? toInt(id) : null,
+    // A number with a fraction names no order: taken whole it would answer another one.
+    orderId:
+      typeof id === "number"
+        ? Number.isSafeInteger(id)
+          ? id
+          : null
+        : typeof id === "string"
+          ? toInt(id)
+          : null,
     publicCode: optText(map.publicCode),
     // A push sends text; a time without a zone is the phone's own.
     expiresAt: readDateTime(map.expiresAt, "local"),

@@ -63,6 +63,8 @@ describe("DriverSetupChecklistPage", () => {
       ["agreement", "true", "DIV"],
       ["vehicle", "true", "DIV"],
     ]);
+    for (const mark of screen.getAllByLabelText(tr("done")))
+      expect(mark).toHaveStyle({ color: "rgb(22, 163, 74)" });
     fireEvent.click(screen.getByRole("button", { name: tr("driver_setup_continue") }));
     expect(pop).toHaveBeenCalledWith(true);
   });

@@ -6,6 +6,7 @@ import { DeliveryOrdersController } from "@/controllers/delivery-orders-controll
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
@@ -23,6 +24,9 @@ import {
   RefreshIcon,
   ShieldCheckIcon,
 } from "./widgets/inbox-icons";
+
+/** The done mark's green: as a mark beside the words, it stands out enough on the card. */
+const DONE_GREEN = argb(0xff16a34a);
 
 interface ChecklistItem {
   key: string;
@@ -98,7 +102,7 @@ function ChecklistTile({
         </Typography>
       </Box>
       {done ? (
-        <CheckCircleIcon aria-label={tr("done")} sx={{ color: tone, flex: "none" }} />
+        <CheckCircleIcon aria-label={tr("done")} sx={{ color: DONE_GREEN, flex: "none" }} />
       ) : (
         <ChevronEndIcon aria-hidden sx={{ color: tone, flex: "none" }} />
       )}

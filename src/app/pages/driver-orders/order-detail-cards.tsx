@@ -24,11 +24,12 @@ import {
 } from "./order-detail-rules";
 
 const AMBER = argb(0xffd4a017);
+const RED = argb(0xffdc2626);
 
 export function StatusBanner({ order }: { order: DeliveryOrder }) {
   const tone = bannerTone(order.status);
-  const ground =
-    tone === "delivered" ? AppColors.success : tone === "ended" ? AppColors.error : AppColors.brand;
+  // The toolkit's light green would not carry white text; the red does as it is.
+  const ground = tone === "delivered" ? AppColors.success : tone === "ended" ? RED : AppColors.brand;
   return (
     <Box
       data-testid="order-status-banner"

@@ -95,8 +95,11 @@ describe("opening the order", () => {
     await settle();
     expect(screen.getByText(tr("something_went_wrong"))).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: tr("retry") })).toBeNull();
+    const back = within(screen.getByRole("main")).getByRole("button", { name: tr("back") });
+    // A plain text button, not a framed one.
+    expect(back).toHaveClass("MuiButton-text");
     await act(async () => {
-      fireEvent.click(within(screen.getByRole("main")).getByRole("button", { name: tr("back") }));
+      fireEvent.click(back);
     });
     expect(w.navigator.went).toEqual([["pop", "", undefined]]);
     expect(w.sent).toEqual([]);
@@ -167,6 +170,17 @@ describe("what the page shows", () => {
     expect(actionLabels()).toEqual([]);
     expect(screen.getByText(tr("order_status_no_driver_found"))).toBeInTheDocument();
     expect(screen.getByTestId("order-status-banner").dataset.tone).toBe("ended");
+  });
+
+  it.each([
+    ["cancelled_by_admin", "rgb(220, 38, 38)"],
+    ["failed_delivery", "rgb(220, 38, 38)"],
+    ["failed_delivery_waiting_retry", "rgb(15, 107, 76)"],
+    ["picked_up", "rgb(15, 107, 76)"],
+  ])("the banner of an order in %s is %s", async (status, background) => {
+    openById({ status });
+    await screen.findByText("Rana");
+    expect(screen.getByTestId("order-status-banner")).toHaveStyle({ backgroundColor: background });
   });
 
   it("call dials the phone without spaces, WhatsApp chats with its digits, and a link that does not open says so", async () => {

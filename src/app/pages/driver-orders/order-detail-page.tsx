@@ -1,5 +1,5 @@
 // "/driver/order-detail": one quick order worked from the offer to the hand-over, a step at a time.
-import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -252,7 +252,9 @@ const DriverOrderDetailPage = observer(function DriverOrderDetailPage() {
         <ErrorOutlineIcon sx={{ fontSize: 48, color: theme.tones.error }} />
         <Typography sx={{ ...AppTextStyles.bodyLarge(theme), textAlign: "center" }}>{loadError}</Typography>
         {orderId !== null && <AppButton label={tr("retry")} isSmall onPressed={() => loadById(orderId)} />}
-        <AppButton label={tr("back")} variant="outlined" isSmall onPressed={closePage} />
+        <Button variant="text" fullWidth={false} onClick={closePage} sx={{ minHeight: 44 }}>
+          {tr("back")}
+        </Button>
       </Box>
     );
   } else {

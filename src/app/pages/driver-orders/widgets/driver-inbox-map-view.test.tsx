@@ -7,7 +7,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { MapController, MapViewProps } from "@/core/widgets/maps/map-types";
 import { DeliveryOrder } from "@/models/delivery-order";
 import { renderPageAt } from "@/test/render";
-import { DriverInboxMapView, MARKERS_PER_FRAME } from "./driver-inbox-map-view";
+import { DriverInboxMapView, INBOX_MAP_CLUSTER_FROM, MARKERS_PER_FRAME } from "./driver-inbox-map-view";
 
 const seen = vi.hoisted(() => ({ props: [] as MapViewProps[] }));
 vi.mock("@/core/widgets/maps/map-view", () => ({
@@ -100,13 +100,38 @@ describe("DriverInboxMapView", () => {
     expect(fitted).toEqual([]);
   });
 
+  it("gives each marker an info window: an order's code over its fee and distance, a shipment's number over its amount", async () => {
+    show(
+      [order(1, { distance_km: 2.345 })],
+      [{ id: 70, tracking_number: "KRV-70", pickup_lat: 33.55, pickup_lng: 36.31, payment_amount: 12000 }],
+    );
+    await placed(2);
+    const [orderPin, shipmentPin] = lastProps().markers ?? [];
+    expect(orderPin).toMatchObject({ title: "QK-1" });
+    expect(orderPin?.snippet).toMatch(/5,000.* — 2\.3 كم$/);
+    expect(shipmentPin).toMatchObject({ title: "KRV-70" });
+    expect(shipmentPin?.snippet).toMatch(/12,000/);
+  });
+
+  it.each([
+    ["an order", 0, "/driver/order-detail", { orderId: 1 }],
+    ["a shipment", 1, "/shipments/details", { id: "70" }],
+  ])("a tap on %s's info window opens it directly", async (_what, index, route, args) => {
+    const { push } = show([order(1)], [{ id: 70, pickup_lat: 33.55, pickup_lng: 36.31 }]);
+    await placed(2);
+    act(() => lastProps().markers?.[index]?.onInfoWindowTap?.());
+    expect(push).toHaveBeenCalledWith(route, expect.objectContaining(args));
+    expect(screen.queryByTestId("inbox-map-sheet")).toBeNull();
+  });
+
   it("rebuilds the markers only when the ids change, so new fees under the same ids keep the old ones", async () => {
     const { feed } = show([order(1)], []);
     await placed(1);
     const first = lastProps().markers;
     feed([order(1, { delivery_fee_syp: 9000 })], []);
     expect(lastProps().markers).toBe(first);
-    expect(lastProps().markers?.[0]?.title).toContain("5,000");
+    expect(lastProps().markers?.[0]).toMatchObject({ title: "QK-1" });
+    expect(lastProps().markers?.[0]?.snippet).toMatch(/^.*5,000.* — \? كم$/);
     feed([order(1), order(2)], []);
     await placed(2);
     expect(markerIds()).toEqual(["order:1", "order:2"]);
@@ -125,6 +150,19 @@ describe("DriverInboxMapView", () => {
     for (let i = 1; i < counts.length; i++)
       expect((counts[i] as number) - (counts[i - 1] as number)).toBeLessThanOrEqual(MARKERS_PER_FRAME);
     expect(markerIds().slice(-1)).toEqual(["order:120"]);
+  });
+
+  it.each([
+    [2, false],
+    [INBOX_MAP_CLUSTER_FROM - 1, false],
+    [INBOX_MAP_CLUSTER_FROM, true],
+  ])("with %i markers, grouping nearby pins is %s", async (count, grouped) => {
+    show(
+      Array.from({ length: count }, (_, i) => order(i + 1)),
+      [],
+    );
+    await placed(count);
+    expect(lastProps().clusterMarkers).toBe(grouped);
   });
 
   it.each([
@@ -160,5 +198,7 @@ describe("DriverInboxMapView", () => {
     act(() => lastProps().markers?.[0]?.onTap?.());
     await screen.findByTestId("inbox-map-sheet");
     expect(screen.queryByRole("button", { name: tr("view_details") })).toBeNull();
+    // Nor does its info window take a tap.
+    expect(lastProps().markers?.[0]?.onInfoWindowTap).toBeUndefined();
   });
 });

@@ -41,6 +41,11 @@ const START_ZOOM = 17;
  * page up while the map opens.
  */
 export const MARKERS_PER_FRAME = 10;
+/**
+ * From this many markers nearby ones are drawn as one group: below it every order and shipment keeps
+ * its own pin and its own sheet; past it the page's pins would slow every pan.
+ */
+export const INBOX_MAP_CLUSTER_FROM = 300;
 
 /** The grouping of nearby pins, loaded the way the map view loads it: resolves once the map can group. */
 function clustersLoaded(): Promise<unknown> {
@@ -175,7 +180,9 @@ export function buildInboxMarkers(
       id: `order:${order.id}`,
       position: at,
       icon: orderPin(),
-      title: `${order.publicCode} · ${orderSnippet(fee, order.distanceKm)}`,
+      title: order.publicCode,
+      snippet: orderSnippet(fee, order.distanceKm),
+      onInfoWindowTap: canOpenOrder ? () => openOrder(order) : undefined,
       onTap: () =>
         showQuickSheet(
           AMBER,
@@ -195,7 +202,9 @@ export function buildInboxMarkers(
       id: `shipment:${id}`,
       position: at,
       icon: shipmentPin(),
-      title: `${title} · ${amount}`,
+      title,
+      snippet: amount,
+      onInfoWindowTap: canOpenShipment && id !== "" ? () => openShipment(id) : undefined,
       onTap: () =>
         showQuickSheet(
           BRAND,
@@ -349,7 +358,7 @@ export const DriverInboxMapView = observer(function DriverInboxMapView({ lat, ln
           center={centre}
           zoom={START_ZOOM}
           markers={shown}
-          clusterMarkers
+          clusterMarkers={markers.length >= INBOX_MAP_CLUSTER_FROM}
           clusterIcon={clusterPin}
           myLocation={centre}
           onReady={onReady}
