@@ -223,11 +223,12 @@ describe("the offer", () => {
   });
 
   it.each([
-    ["whose terms fail to load", { ...INVITED, id: 14, name_ar: "Idlib Fleet", center_id: 8 }, true],
-    ["without a center id", { id: 14, status: "invited", name: "Idlib Fleet" }, false],
+    ["whose terms fail to load", { ...INVITED, id: 14, name_ar: "Idlib Fleet", center_id: 8 }, true, 8],
+    // Nothing is asked for it: the last request stays the other center's.
+    ["without a center id", { id: 14, status: "invited", name: "Idlib Fleet" }, false, 7],
   ])(
     "after another center's offer, one %s shows the error, not the other's terms",
-    async (_, offer, retry) => {
+    async (_, offer, retry, asked) => {
       const other = {
         notice_period_days: 30,
         cooling_period_days: 7,
@@ -252,6 +253,7 @@ describe("the offer", () => {
       expect(screen.queryByText(/within 7 days/)).toBeNull();
       expect(screen.queryAllByRole("button", { name: tr("retry") })).toHaveLength(retry ? 1 : 0);
       expect(screen.getByRole("button", { name: tr("affiliation_accept") })).toBeDisabled();
+      expect(api.calls.filter((c) => c.path === DISCLOSURE).at(-1)?.query).toEqual({ centerId: asked });
     },
   );
 
