@@ -13,13 +13,22 @@ export interface SelectableChipProps {
 }
 
 /** One choice of several, with the kit's selected look. */
-export function SelectableChoiceChip({ label, ariaLabel, selected, onSelected }: SelectableChipProps) {
+export function SelectableChoiceChip({
+  label,
+  ariaLabel,
+  selected,
+  onSelected,
+  several = false,
+}: SelectableChipProps & {
+  /** Set where several chips of the group may be on at once: each is then told as a checkbox. */
+  several?: boolean;
+}) {
   const theme = useTheme();
   return (
     <Chip
       label={label}
       aria-label={ariaLabel}
-      role="radio"
+      role={several ? "checkbox" : "radio"}
       aria-checked={selected}
       onClick={() => onSelected(!selected)}
       sx={{

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { SelectableFilterChip } from "@/core/widgets/selectable-filter-chip";
+import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { GOVERNORATES } from "./coverage";
 
-/** The 14 governorates as on/off chips, in list order, named in Arabic as the server names them. */
+/** The 14 governorates as choice chips, any number on, in list order, named in Arabic as the server names them. */
 export const GovernorateChips = observer(function GovernorateChips({
   chosen,
   onToggle,
@@ -25,8 +25,9 @@ export const GovernorateChips = observer(function GovernorateChips({
       sx={{ display: "flex", flexWrap: "wrap", gap: `${h(8)}px ${w(8)}px` }}
     >
       {GOVERNORATES.map((g) => (
-        <SelectableFilterChip
+        <SelectableChoiceChip
           key={g.id}
+          several
           label={g.name_ar}
           selected={chosen.has(g.id)}
           onSelected={() => onToggle(g.id)}

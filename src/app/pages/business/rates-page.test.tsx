@@ -90,6 +90,8 @@ describe("BusinessRatesPage", () => {
     const { navigator } = await open(business, { stored: [12, 4] });
     expect(tierFields(0).map((f) => f.value)).toEqual(["5", ""]);
     expect(checked()).toEqual(["حمص", "درعا"]);
+    // Chosen governorates wear the choice chip's fill and border, no tick.
+    expect(screen.queryByTestId("chip-check")).toBeNull();
     [
       ["20", "9000"],
       ["5", "3000"],
@@ -164,7 +166,10 @@ describe("BusinessRatesPage", () => {
 
   it("adds and removes tier rows, never the last", async () => {
     await open(new FakeBusiness(carrier({})));
-    fireEvent.click(screen.getByRole("button", { name: tr("biz_rates_add_tier") }));
+    const add = screen.getByRole("button", { name: tr("biz_rates_add_tier") });
+    expect(add).toHaveClass("MuiButton-text");
+    expect(within(add).getByTestId("AddIcon")).toBeTruthy();
+    fireEvent.click(add);
     await settle();
     expect(tierFields(3).map((f) => f.value)).toEqual(["", ""]);
     for (let i = 0; i < 3; i++) {

@@ -1,4 +1,4 @@
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -220,13 +220,9 @@ const RatesForm = observer(function RatesForm({
               <TierLine key={row.id} form={form} row={row} index={index} />
             ))}
             <Box>
-              <AppButton
-                label={tr("biz_rates_add_tier")}
-                icon={AddIcon}
-                variant="outlined"
-                isSmall
-                onPressed={() => form.addTier()}
-              />
+              <Button variant="text" fullWidth={false} startIcon={<AddIcon />} onClick={() => form.addTier()}>
+                {tr("biz_rates_add_tier")}
+              </Button>
             </Box>
             <PriceField
               label={tr("biz_rates_max_weight")}

@@ -6,7 +6,8 @@ import { VerificationGate } from "@/controllers/verification-gate";
 import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
-import { renderPageAt } from "@/test/render";
+import { AppLoading } from "@/core/widgets/app-loading";
+import { renderPageAt, renderThemed } from "@/test/render";
 import HandoffDriverToDriverPage from "./handoff-driver-to-driver-page";
 
 beforeAll(() => appTranslations.init("en"));
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 /** A driver on a running trip with one parcel to relay, chosen already; the search for drivers failed. */
-function open() {
+function open(options: { parcelsPending?: boolean } = {}) {
   vi.spyOn(VerificationGate, "popIfNotVerified").mockResolvedValue(true);
   const answer = async () => ({ success: true, data: null });
   registry.put(ApiClient, { get: answer, post: answer } as never, { service: true });
@@ -36,7 +37,7 @@ function open() {
     requiresRefrigeration: false,
   } as never);
   registry.put(ShipmentController, {
-    fetchBucket: async () => {},
+    fetchBucket: options.parcelsPending ? () => new Promise(() => {}) : async () => {},
     bucketList: () => [parcel],
     driverActiveTrips: [{ id: 1, status: "in_progress" }],
     fetchDriverActiveTrips: async () => {},
@@ -72,6 +73,15 @@ describe("HandoffDriverToDriverPage", () => {
     expect(glyphs(error.parentElement as Element)).toContain("CloudOffIcon");
     const panel = await screen.findByTestId("d2d-alternatives");
     expect(glyphs(panel)[0]).toBe("PublicOffIcon");
+  });
+
+  it("while the first load runs, shows the kit's loading indicator alone", async () => {
+    open({ parcelsPending: true });
+    const spinner = (await screen.findByRole("progressbar")).outerHTML;
+    expect(screen.queryByText(tr("handoff_d2d_intro_title"))).toBeNull();
+    cleanup();
+    renderThemed(<AppLoading />);
+    expect(screen.getByRole("progressbar").outerHTML).toBe(spinner);
   });
 
   it("the typed driver's field leads with a person pin", async () => {

@@ -35,6 +35,7 @@ import { pickLocalized, pickShipmentDestination, pickShipmentOrigin } from "@/co
 import { AppButton } from "@/core/widgets/app-button";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
 import { WarningIcon } from "@/core/widgets/app-icons";
+import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { openOverlay } from "@/core/widgets/dialog-host";
@@ -751,11 +752,7 @@ export const HandoffDriverToDriverPage = observer(function HandoffDriverToDriver
   const trips = state.trips;
   let body: ReactNode;
   if (state.loading && state.eligible.length === 0 && !state.pending) {
-    body = (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }} aria-busy="true">
-        <CircularProgress size={40} sx={{ color: HANDOFF_BRAND }} aria-label={tr("loading")} />
-      </Box>
-    );
+    body = <AppLoading />;
   } else if (!(trips.loading && trips.trips.length === 0) && !trips.hasInProgressTrip) {
     body = (
       <AppEmptyState
