@@ -9,7 +9,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { stubIntersectionObserver } from "@/test/intersection-observer";
 import { renderThemed } from "@/test/render";
-import ChatRoomPage, { FIRST_BUBBLES, MORE_BUBBLES } from "./chat-room-page";
+import ChatRoomPage, { FIRST_BUBBLES, MORE_BUBBLES, OLDER_BUBBLES_AFTER_MS } from "./chat-room-page";
 import { type Answer, chatOver, inRoute, ME } from "./testing/chat-testing";
 
 const scrolls = vi.fn();
@@ -182,6 +182,9 @@ describe("the chat room", () => {
     );
     const { socket } = await openRoom({ conversationId: 12 }, { [MESSAGES]: { data: many } });
     const texts = () => [...document.querySelectorAll("[data-message-text]")].map((n) => n.textContent);
+    // Until the first glide to the newest message is over, the marker above is not watched at all.
+    expect(watched).toHaveLength(0);
+    await act(() => new Promise((done) => setTimeout(done, OLDER_BUBBLES_AFTER_MS + 50)));
     expect(texts()).toHaveLength(FIRST_BUBBLES);
     expect(texts().at(0)).toBe(`line ${101 - FIRST_BUBBLES}`);
     expect(texts().at(-1)).toBe("line 100");

@@ -207,6 +207,8 @@ function isOpen(chat: ChatController, roomId: number | null): boolean {
 /** Bubbles drawn when a room opens, counted from the newest; older ones come as the top nears. */
 export const FIRST_BUBBLES = 40;
 export const MORE_BUBBLES = 40;
+/** The first scroll to the newest message glides from the top; the marker above waits until it is done. */
+export const OLDER_BUBBLES_AFTER_MS = 450;
 
 /**
  * The index of the oldest message drawn: only the newest bubbles at first, more as a marker above them
@@ -216,6 +218,7 @@ export const MORE_BUBBLES = 40;
 function useShownFrom(
   count: number,
   list: RefObject<HTMLDivElement | null>,
+  armed: boolean,
 ): [number, (node: HTMLElement | null) => void] {
   const watching = typeof IntersectionObserver !== "undefined";
   const [from, setFrom] = useState<number | null>(null);
@@ -229,7 +232,7 @@ function useShownFrom(
   const marker = (node: HTMLElement | null) => {
     watcher.current?.disconnect();
     watcher.current = null;
-    if (!node || !watching) return;
+    if (!node || !watching || !armed) return;
     watcher.current = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting))
@@ -257,7 +260,10 @@ const MessageList = observer(function MessageList({
   const messages = open ? all : [];
   const loading = open && busy;
   const me = chat.myUserId;
-  const [first, older] = useShownFrom(messages.length, listRef);
+  // Older bubbles are drawn only once the room sits at its newest message: on the way down from the
+  // top, the marker above would otherwise ask for every earlier batch.
+  const [armed, setArmed] = useState(false);
+  const [first, older] = useShownFrom(messages.length, listRef, armed);
 
   useLayoutEffect(() => {
     if (messages.length === 0) {
@@ -269,6 +275,16 @@ const MessageList = observer(function MessageList({
     const list = listRef.current;
     requestAnimationFrame(() => scrollToNewest(list));
   });
+  const empty = messages.length === 0;
+  useEffect(() => {
+    if (empty) {
+      setArmed(false);
+      return;
+    }
+    if (armed) return;
+    const timer = window.setTimeout(() => setArmed(true), OLDER_BUBBLES_AFTER_MS);
+    return () => window.clearTimeout(timer);
+  }, [empty, armed]);
 
   if (messages.length === 0)
     return (
