@@ -145,6 +145,12 @@ describe("settings page", () => {
     expect(kv.getBool("push_notifications_enabled")).toBe(false);
   });
 
+  it("marks the account deletion row with the delete glyph", async () => {
+    await setup({ routes: ["/profile/delete-account"] });
+    const row = screen.getByRole("button", { name: "Delete Account" });
+    expect(row.querySelector("svg")?.getAttribute("data-testid")).toBe("DeleteIcon");
+  });
+
   it("offers only the pages the app has", async () => {
     await setup({ routes: ["/privacy-policy", "/settings/notifications"] });
     expect(screen.getByRole("button", { name: /Notification preferences/ })).toBeInTheDocument();

@@ -25,14 +25,13 @@ import { WifiOffIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { CountryFlagBadge } from "@/core/widgets/country-flag-badge";
-import { ForwardChevronIcon, GlobeIcon } from "@/core/widgets/kit-icons";
+import { DeleteIcon, ForwardChevronIcon, GlobeIcon } from "@/core/widgets/kit-icons";
 import { listRowSeparators } from "@/core/widgets/list-row-separators";
 import { QkSurface } from "@/core/widgets/qk-surface";
 import {
   AccountIcon,
   BellIcon,
   CheckMarkIcon,
-  DeleteForeverIcon,
   LanguageIcon,
   PaletteIcon,
   PublicIcon,
@@ -324,7 +323,7 @@ const SettingsPage = observer(function SettingsPage() {
               <Row
                 label={tr("delete_account")}
                 tone={theme.tones.error}
-                leading={<DeleteForeverIcon sx={{ color: theme.tones.error }} />}
+                leading={<DeleteIcon sx={{ color: theme.tones.error }} />}
                 onTap={() => void navigator()?.push("/profile/delete-account")}
               />
             </List>
