@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AccountPrefsController, type NotifPrefKey } from "@/controllers/account-prefs-controller";
-import { AppColors, argb, withAlpha } from "@/core/theme/app-colors";
+import { argb, withAlpha } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppErrorWidget } from "@/core/widgets/app-error-widget";
@@ -43,13 +43,9 @@ const Toggle = observer(function Toggle({
   const row = ROWS[name];
   const Icon = row.icon;
   const change = async (on: boolean) => {
-    // A plain notice at the bottom, in the kit's red.
+    // A plain notice at the bottom: the switches already show the server's values again.
     if (!(await prefs.setNotifPref(name, on)))
-      AppSnackbar.show(tr("error"), tr("save_failed"), {
-        backgroundColor: AppColors.error,
-        colorText: "#fff",
-        snackPosition: "bottom",
-      });
+      AppSnackbar.show("", tr("save_failed"), { snackPosition: "bottom" });
   };
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
