@@ -69,8 +69,12 @@ describe("notification preferences page", () => {
       async () => ({}),
     );
     expect(await screen.findByText("Failed to load")).toBeInTheDocument();
+    // The page's own view: a red error glyph and a text button.
+    expect(screen.getByTestId("ErrorIcon")).toBeInTheDocument();
+    const retry = screen.getByRole("button", { name: "Retry" });
+    expect(retry.className).toMatch(/MuiButton-text/);
     answer = { data: null };
-    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await userEvent.click(retry);
     expect(await screen.findByRole("switch", { name: "App notifications" })).toBeChecked();
     expect(gets).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { Box, Divider, Switch, Typography } from "@mui/material";
+import { Box, Button, Divider, Switch, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -6,12 +6,11 @@ import { AccountPrefsController, type NotifPrefKey } from "@/controllers/account
 import { argb, withAlpha } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
-import { AppErrorWidget } from "@/core/widgets/app-error-widget";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { BellIcon, CampaignIcon, ChatIcon, TruckIcon, WarningIcon } from "../help/help-icons";
+import { BellIcon, CampaignIcon, ChatIcon, ErrorIcon, TruckIcon, WarningIcon } from "../help/help-icons";
 
 const ROWS: Record<NotifPrefKey, { title: string; subtitle: string; icon: AppIcon }> = {
   notif_transactional: {
@@ -85,7 +84,25 @@ const NotifPrefsPage = observer(function NotifPrefsPage() {
   let body: React.ReactNode;
   if (prefs.notifLoading) body = <AppLoading />;
   else if (prefs.notifLoadError !== null)
-    body = <AppErrorWidget message={tr("load_failed")} onRetry={() => void prefs.loadNotifPrefs()} />;
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1,
+          p: 3,
+        }}
+      >
+        <ErrorIcon aria-hidden sx={{ fontSize: 48, color: (theme) => theme.tones.error }} />
+        <Typography>{tr("load_failed")}</Typography>
+        <Button variant="text" fullWidth={false} onClick={() => void prefs.loadNotifPrefs()}>
+          {tr("retry")}
+        </Button>
+      </Box>
+    );
   else
     body = (
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
