@@ -92,32 +92,31 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await expect(topPage(page, "/profile/edit")).toBeVisible();
     await shot(page, info, lang, "profile-03b-blanks-refused");
 
-    // Photos: one over 5 MB is refused before it is sent, a PNG uploads.
+    // Photos: one the browser cannot draw and over 5 MB is refused before it is sent; a PNG is
+    // fitted and goes as JPEG.
     const choosePhoto = async (name: string, buffer: Buffer, mimeType: string) => {
       await edit.getByRole("button", { name: t("change_photo") }).click();
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: t("choose_from_gallery") }).click();
       await (await chooser).setFiles({ name, mimeType, buffer });
     };
-    const uploadedSizes = async () =>
+    const uploadedFiles = async () =>
       (
-        await devCall<{ body: { files?: { size: number }[] } | null }[]>(
-          app,
-          "GET",
-          "/__dev/requests?path=/api/user/profile",
-        )
-      ).flatMap((r) => (r.body?.files ?? []).map((f) => f.size));
-    const uploadsBefore = (await uploadedSizes()).length;
-    await choosePhoto("big.jpg", Buffer.concat([TINY_PNG, Buffer.alloc(6 * 1024 * 1024)]), "image/jpeg");
+        await devCall<
+          { body: { files?: { size: number; filename: string; contentType: string }[] } | null }[]
+        >(app, "GET", "/__dev/requests?path=/api/user/profile")
+      ).flatMap((r) => r.body?.files ?? []);
+    const uploadsBefore = (await uploadedFiles()).length;
+    await choosePhoto("big.heic", Buffer.alloc(6 * 1024 * 1024, 7), "image/heic");
     await expect(page.getByText(t("api_err_avatar_too_large"))).toBeVisible();
     await shot(page, info, lang, "profile-04-photo-too-large");
     await choosePhoto("me.png", TINY_PNG, "image/png");
     await expect(page.getByText(t("profile_photo_updated"))).toBeVisible();
     // The photo over 5 MB never left the device.
     // (Other tests upload beside this one: only the sizes tell.)
-    const sizes = (await uploadedSizes()).slice(uploadsBefore);
-    expect(sizes).toContain(TINY_PNG.length);
-    expect(sizes.filter((n) => n > 5 * 1024 * 1024)).toEqual([]);
+    const sent = (await uploadedFiles()).slice(uploadsBefore);
+    expect(sent.map((f) => [f.filename, f.contentType])).toContainEqual(["me.jpg", "image/jpeg"]);
+    expect(sent.filter((f) => f.size > 5 * 1024 * 1024)).toEqual([]);
     await shot(page, info, lang, "profile-05-photo-uploaded");
 
     // The e-mail: a malformed address is refused, a good one is confirmed with the code sent.

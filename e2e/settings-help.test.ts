@@ -43,6 +43,7 @@ async function openSignedIn(
 
 /** The kit's error notice, light theme. */
 const RED_NOTICE = "rgb(195, 32, 32)";
+const PLAIN_NOTICE = "rgb(48, 48, 48)";
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   const t = textsOf(lang);
@@ -72,7 +73,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     expect(failures).toEqual([]);
   });
 
-  test(`[${lang}] settings: the other language flips the direction at once and after a reload; System is sent as "auto"; refused saves flip back in red`, async ({
+  test(`[${lang}] settings: the other language flips the direction at once and after a reload; System is sent as "auto"; refused saves flip back`, async ({
     app,
     page,
   }, info) => {
@@ -109,7 +110,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await devPost(app, "/__dev/fail-next", { method: "PUT", path: "/api/cargo/me/notif-prefs", status: 500 });
     await updates.click();
     const saveFailed = page.getByRole("alert").filter({ hasText: t("save_failed") });
-    await expect(saveFailed).toHaveCSS("background-color", RED_NOTICE);
+    // A plain notice: the switch already shows the server's value again.
+    await expect(saveFailed).toHaveCSS("background-color", PLAIN_NOTICE);
     // At the bottom of the screen.
     expect((await saveFailed.boundingBox())?.y ?? 0).toBeGreaterThan(406);
     await expect(updates).toBeChecked();

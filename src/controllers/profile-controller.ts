@@ -226,15 +226,11 @@ export class ProfileController {
     }
   }
 
-  /**
-   * Saves the given fields. A blank first name is refused here: it would be stored empty. The saved
-   * record also becomes the sign-in service's, so the greeting follows at once.
-   */
+  /** Saves the given fields; the saved record also becomes the sign-in service's, so the greeting follows. */
   async updateProfile(fields: JsonMap): Promise<boolean> {
     this._set({ saving: true, error: null });
     try {
       const user = userOf(await this.api.put(PROFILE_PATH, fields));
-      // The signed-in record takes it too, as for a new photo: home's greeting reads the new name.
       if (user) await this._keepUser(user);
       return true;
     } catch (error) {

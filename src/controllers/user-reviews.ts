@@ -26,6 +26,13 @@ function numberOf(value: unknown): number {
   return 0;
 }
 
+/** A number is cut to a whole one; a text counts only when it is a whole number. */
+function wholeOf(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
 /** The first page of a user's reviews as the server sent it; odd entries are skipped, odd totals are 0. */
 export function readUserReviews(answer: JsonMap): { reviews: UserReview[]; total: number } {
   const data = isObject(answer.data) ? answer.data : {};
@@ -37,7 +44,7 @@ export function readUserReviews(answer: JsonMap): { reviews: UserReview[]; total
     raterRole: typeof r.rater_role === "string" ? r.rater_role : "",
     comment: typeof r.comment === "string" ? r.comment : "",
   }));
-  return { reviews, total: Math.trunc(numberOf(summary.total_ratings)) };
+  return { reviews, total: wholeOf(summary.total_ratings) };
 }
 
 /** The latest five reviews a user received, for a public profile. */

@@ -25,10 +25,19 @@ export const ImagePicker = {
     facilities = replacement;
   },
 
-  /** The photo exactly as picked (its own type and size), or null when the user cancelled. */
-  async pickOriginal(origin: PhotoOrigin): Promise<RawPhoto | null> {
+  /**
+   * The photo fitted to the limits; one the browser cannot draw (HEIC outside Safari) goes as picked,
+   * its own type and size then deciding. Null when the user cancelled.
+   */
+  async pickFitted(origin: PhotoOrigin, limits: EncodeLimits): Promise<RawPhoto | null> {
     facilities ??= { source: new DefaultPhotoSource(), encoder: new CanvasImageEncoder() };
-    return facilities.source.pick(origin);
+    const raw = await facilities.source.pick(origin);
+    if (!raw) return null;
+    try {
+      return { blob: await facilities.encoder.encode(raw.blob, limits), name: jpegName(raw.name) };
+    } catch {
+      return raw;
+    }
   },
 
   /** The photo ready to send, or null when the user cancelled. */

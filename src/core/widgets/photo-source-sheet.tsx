@@ -8,7 +8,7 @@ export type PhotoSourceChoice = "gallery" | "camera" | "remove";
 
 /** The sheet that asks where a photo comes from; it closes before the caller goes on. */
 export const PhotoSourceSheet = {
-  show(options: { withRemove: boolean }): Promise<PhotoSourceChoice | null> {
+  show(options: { withRemove: boolean; removeLabel?: string }): Promise<PhotoSourceChoice | null> {
     return openOverlay<PhotoSourceChoice | null>(
       "sheet",
       (close) => (
@@ -30,7 +30,7 @@ export const PhotoSourceSheet = {
               <ListItemIcon>
                 <DeleteIcon sx={{ color: "error.main" }} />
               </ListItemIcon>
-              <ListItemText primary={tr("remove_image")} />
+              <ListItemText primary={options.removeLabel ?? tr("remove_image")} />
             </ListRowButton>
           )}
         </List>

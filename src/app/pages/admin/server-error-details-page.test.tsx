@@ -19,7 +19,7 @@ describe("the affected user's WhatsApp", () => {
     UrlLauncherHelper.replaceOpener(opener);
     const notices = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
     renderPageAt("/server-error/details", <ServerErrorDetailsPage />, {
-      args: { body: "Boom", userPhone: "+963 944 123 456" },
+      args: { body: "Boom", userPhone: "+963 944+123 456" },
     });
     const button = screen.getByRole("button", { name: tr("server_error_whatsapp_user") });
     await act(async () => fireEvent.click(button));
@@ -28,6 +28,10 @@ describe("the affected user's WhatsApp", () => {
 
     opener.canOpenAnswer = () => false;
     await act(async () => fireEvent.click(button));
-    expect(notices.current?.message).toBe(tr("server_error_whatsapp_failed"));
+    expect([notices.current?.title, notices.current?.message, notices.current?.snackPosition]).toEqual([
+      tr("error"),
+      tr("server_error_whatsapp_failed"),
+      "bottom",
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { glyphName } from "@/test/render";
 import { aboutLinks } from "./about-links";
 import { whatsAppLink } from "./whatsapp-link";
 
@@ -35,5 +36,30 @@ describe("about page links", () => {
     ["+", ""],
   ])("the chat link of %s", (number, link) => {
     expect(whatsAppLink(number)).toBe(link);
+  });
+
+  it("draws each row with its own glyph; the channels and support in the outlined style", () => {
+    const links = aboutLinks(
+      {
+        ...CONTACTS,
+        iosStoreLink: "https://apps.example/korvo",
+        driversChannelLink: "https://wa.example/drivers",
+      },
+      true,
+    );
+    const glyphs = [...links.download, ...links.follow, ...links.support].map((r) => [
+      r.label,
+      glyphName(r.icon),
+    ]);
+    expect(glyphs).toEqual([
+      ["download_ios", "Apple"],
+      ["download_android", "Shop"],
+      ["download_apk_direct", "Android"],
+      ["follow_instagram", "CameraAltOutlined"],
+      ["follow_facebook", "Facebook"],
+      ["whatsapp_drivers_channel", "CampaignOutlined"],
+      ["whatsapp_centers_channel", "CampaignOutlined"],
+      ["contact_support", "SupportAgent"],
+    ]);
   });
 });

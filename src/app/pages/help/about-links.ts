@@ -3,7 +3,7 @@ import {
   AndroidIcon,
   AppleIcon,
   CameraOutlinedIcon,
-  CampaignIcon,
+  CampaignOutlinedIcon,
   FacebookIcon,
   ShopIcon,
   SupportAgentIcon,
@@ -43,9 +43,15 @@ export function aboutLinks(contacts: Contacts, centersOn: boolean) {
     follow: keep([
       { label: "follow_instagram", icon: CameraOutlinedIcon, link: contacts.instagramLink },
       { label: "follow_facebook", icon: FacebookIcon, link: contacts.facebookLink },
-      { label: "whatsapp_drivers_channel", icon: CampaignIcon, link: contacts.driversChannelLink },
+      { label: "whatsapp_drivers_channel", icon: CampaignOutlinedIcon, link: contacts.driversChannelLink },
       ...(centersOn
-        ? [{ label: "whatsapp_centers_channel", icon: CampaignIcon, link: contacts.centersChannelLink }]
+        ? [
+            {
+              label: "whatsapp_centers_channel",
+              icon: CampaignOutlinedIcon,
+              link: contacts.centersChannelLink,
+            },
+          ]
         : []),
     ]),
     support: keep([

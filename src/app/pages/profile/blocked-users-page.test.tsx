@@ -5,15 +5,17 @@ import { registry } from "@/core/registry/registry";
 import { ChatBlockService } from "@/core/services/chat-block-service";
 import { tr } from "@/core/translations/app-translations";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { PULL_DISTANCE } from "@/core/widgets/use-pull-to-refresh";
 import { renderThemed } from "@/test/render";
 import BlockedUsersPage from "./blocked-users-page";
 
 const refused = new ApiException("refused", { statusCode: 500, code: "CHAT_UNBLOCK_FAILED" });
 
 /** The blocks endpoint over a list; the ids in `failing` cannot be unblocked. */
-function showWith(list: JsonMap[], failing: string[] = []) {
+function showWith(list: JsonMap[], failing: string[] = [], later: JsonMap[] = list) {
+  let reads = 0;
   const api = {
-    get: async () => ({ data: list }),
+    get: async () => ({ data: reads++ === 0 ? list : later }),
     post: async () => ({}),
     delete: async (path: string) => {
       if (failing.some((id) => path.endsWith(`/${id}`))) throw refused;
@@ -54,5 +56,25 @@ describe("the blocked users", () => {
     expect(screen.getByText("Omar Aziz")).toBeTruthy();
     expect(unblockButtons()).toHaveLength(2);
     expect(notice()?.message).toBe(ApiErrorMessages.localize(refused));
+  });
+
+  it("reloads on a pull from the list's top, and shows a reason even of blanks", async () => {
+    showWith(
+      [{ blocked_id: "u-1", reason: "spam", user: { first_name: "Omar" } }],
+      [],
+      [
+        { blocked_id: "u-1", reason: "spam", user: { first_name: "Omar" } },
+        { blocked_id: "u-3", reason: "  ", user: { first_name: "Sami" } },
+      ],
+    );
+    const list = await screen.findByTestId("blocked-users-list");
+    expect(screen.queryByText("Sami")).toBeNull();
+    await act(async () => {
+      fireEvent.pointerDown(list, { clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(list, { clientY: 10 + PULL_DISTANCE + 5, pointerId: 1 });
+      fireEvent.pointerUp(list, { pointerId: 1 });
+    });
+    const sami = await screen.findByText("Sami");
+    expect(sami.parentElement?.children).toHaveLength(2);
   });
 });

@@ -12,7 +12,9 @@ import { AppErrorWidget } from "@/core/widgets/app-error-widget";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { PullScroller } from "@/core/widgets/pull-scroller";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { BlockIcon, RefreshIcon } from "@/core/widgets/verification-icons";
 
 /** The users blocked in chat; each can be unblocked without a question. */
@@ -20,6 +22,7 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
   const theme = useTheme();
   const blocks = useFind(ChatBlockService);
   const mounted = useMountedRef();
+  const pulling = usePullToRefresh(() => blocks.fetchBlocks());
   useEffect(() => {
     void blocks.fetchBlocks();
   }, [blocks]);
@@ -42,42 +45,45 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
     );
   else
     body = (
-      <Box
-        component="ul"
-        sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: "10px" }}
-      >
-        {list.map((b) => (
-          <Box component="li" key={b.blockedId}>
-            <AppCard>
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-                <AppAvatar imageUrl={b.avatarUrl} name={b.displayName} size={40} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }} noWrap>
-                    {b.displayName}
-                  </Typography>
-                  {b.reason?.trim() && (
-                    <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{b.reason}</Typography>
-                  )}
+      <PullScroller pull={pulling} testId="blocked-users-list" bottom={16}>
+        <Box
+          component="ul"
+          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
+        >
+          {list.map((b) => (
+            <Box component="li" key={b.blockedId}>
+              <AppCard>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+                  <AppAvatar imageUrl={b.avatarUrl} name={b.displayName} size={40} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 600 }} noWrap>
+                      {b.displayName}
+                    </Typography>
+                    {b.reason ? (
+                      <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{b.reason}</Typography>
+                    ) : null}
+                  </Box>
+                  <Button
+                    variant="text"
+                    fullWidth={false}
+                    sx={{ color: (theme) => theme.tones.brand }}
+                    onClick={() => void unblock(b.blockedId, b.displayName)}
+                  >
+                    {tr("unblock")}
+                  </Button>
                 </Box>
-                <Button
-                  variant="text"
-                  fullWidth={false}
-                  sx={{ color: (theme) => theme.tones.brand }}
-                  onClick={() => void unblock(b.blockedId, b.displayName)}
-                >
-                  {tr("unblock")}
-                </Button>
-              </Box>
-            </AppCard>
-          </Box>
-        ))}
-      </Box>
+              </AppCard>
+            </Box>
+          ))}
+        </Box>
+      </PullScroller>
     );
   return (
     <Box component="main" sx={{ minHeight: "100%", bgcolor: theme.scheme.background }}>
       <AppPageBar
         title={tr("blocked_users")}
         centerTitle
+        // Beside the pull, for those who cannot drag (a keyboard, a switch).
         actions={
           list.length > 0 && (
             <Button

@@ -10,6 +10,8 @@ describe("the driver's card from the arguments", () => {
       { name: "A", rating: 2 },
     ],
     ["an unreadable rating", { rating: "high" }, { rating: 0 }],
+    ["a rating text with words after the number", { rating: "4 stars" }, { rating: 0 }],
+    ["a rating text with blanks around it", { rating: " 4.5 " }, { rating: 4.5 }],
     ["deliveries as a number", { completed_deliveries: 12 }, { completedDeliveries: "12" }],
     ["deliveries as text", { completed_deliveries: "12+" }, { completedDeliveries: "12+" }],
     ["no deliveries", {}, { completedDeliveries: "0", id: null, bio: null, verified: false }],
@@ -38,6 +40,7 @@ describe("the reviews answer", () => {
       [[0, "", ""]],
       2,
     ],
+    ["a total text that is not a whole number", { ratings: [], summary: { total_ratings: "3.7" } }, [], 0],
     ["no data", null, [], 0],
     ["odd parts", { ratings: "x", summary: [] }, [], 0],
   ])("%s", (_label, data, reviews, total) => {

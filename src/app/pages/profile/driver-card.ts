@@ -22,8 +22,9 @@ function first(args: Args, keys: readonly string[]): unknown {
 
 function ratingOf(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string") {
-    const n = Number.parseFloat(value);
+  // The whole text must be a number: "4 stars" is unreadable, not 4.
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
     return Number.isFinite(n) ? n : 0;
   }
   return 0;

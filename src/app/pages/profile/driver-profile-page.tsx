@@ -10,11 +10,11 @@ import { tr } from "@/core/translations/app-translations";
 import { resolveAssetUrl } from "@/core/utils/asset-url";
 import { AppAvatar } from "@/core/widgets/app-avatar";
 import { AppCard } from "@/core/widgets/app-card";
-import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { RatingStars } from "@/core/widgets/rating-stars";
 import { RatingTile, ratingRoleLabel } from "@/core/widgets/rating-tile";
 import { VerificationBadge } from "@/core/widgets/verification-badge";
+import { ErrorIcon } from "../help/help-icons";
 import { readDriverCard } from "./driver-card";
 
 const ReviewsSection = observer(function ReviewsSection({ userId }: { userId: string }) {
@@ -34,7 +34,7 @@ const ReviewsSection = observer(function ReviewsSection({ userId }: { userId: st
     return (
       <AppCard>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-          <ErrorOutlineIcon sx={{ color: argb(0xffdc2626) }} />
+          <ErrorIcon sx={{ color: argb(0xffdc2626) }} />
           <Typography sx={{ textAlign: "center" }}>{reviews.error}</Typography>
           <Button variant="text" fullWidth={false} onClick={() => void reviews.load()}>
             {tr("retry")}

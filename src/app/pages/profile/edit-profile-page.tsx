@@ -30,11 +30,12 @@ const BRAND = argb(0xff0f6b4c);
 const GREEN = argb(0xff16a34a);
 const RED = argb(0xffdc2626);
 const DENIED = new Set(["camera_access_denied", "photo_access_denied"]);
+export const AVATAR_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 80 };
 
 async function pickAndUpload(profile: ProfileController, origin: "gallery" | "camera"): Promise<void> {
-  let picked: Awaited<ReturnType<typeof ImagePicker.pickOriginal>>;
+  let picked: Awaited<ReturnType<typeof ImagePicker.pickFitted>>;
   try {
-    picked = await ImagePicker.pickOriginal(origin);
+    picked = await ImagePicker.pickFitted(origin, AVATAR_LIMITS);
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;
     AppSnackbar.error(
@@ -63,7 +64,10 @@ async function confirmAndRemove(profile: ProfileController): Promise<void> {
 
 async function showAvatarPicker(profile: ProfileController): Promise<void> {
   if (profile.saving) return;
-  const choice = await PhotoSourceSheet.show({ withRemove: !!profile.avatarUrl });
+  const choice = await PhotoSourceSheet.show({
+    withRemove: !!profile.avatarUrl,
+    removeLabel: tr("remove_photo"),
+  });
   if (choice === "remove") await confirmAndRemove(profile);
   else if (choice) await pickAndUpload(profile, choice);
 }

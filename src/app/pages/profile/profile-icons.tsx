@@ -47,3 +47,7 @@ export const ReceivedIcon = createSvgIcon(
   <path d="M20 5.41 18.59 4 7 15.59V9H5v10h10v-2H8.41z" />,
   "CallReceived",
 );
+export const StarsIcon = createSvgIcon(
+  <path d="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zm4.24 16L12 15.45 7.77 18l1.12-4.81-3.73-3.23 4.92-.42L12 5l1.92 4.53 4.92.42-3.73 3.23L16.23 18z" />,
+  "Stars",
+);

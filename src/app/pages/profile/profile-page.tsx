@@ -1,7 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ComponentType } from "react";
+import { type ComponentType, useState } from "react";
 import { AuthController } from "@/controllers/auth-controller";
 import { HomeController } from "@/controllers/home-controller";
 import { ProfileController } from "@/controllers/profile-controller";
@@ -20,10 +21,16 @@ import { AppAvatar } from "@/core/widgets/app-avatar";
 import { AppBackButton } from "@/core/widgets/app-back-button";
 import { CheckCircleIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { PersonIcon, PersonOutlinedIcon, StarIcon } from "@/core/widgets/kit-icons";
+import { PersonIcon, PersonOutlinedIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { QkSurface } from "@/core/widgets/qk-surface";
-import { CarIcon, TruckIcon, VerifiedIcon, VerifiedUserIcon } from "@/core/widgets/verification-icons";
+import { CarIcon, TruckIcon, VerifiedIcon } from "@/core/widgets/verification-icons";
+import { HandshakeIcon } from "../affiliation/affiliation-icons";
+import { PriceTagIcon } from "../coupons/coupon-icons";
+import { TrendingUpIcon } from "../earnings/widgets/earnings-icons";
+import { CancelIcon, ScheduleIcon, ShieldIcon } from "../home/widgets/home-icons";
+import { GiftIcon } from "../referral/referral-icons";
+import { NotesIcon as EditNoteIcon } from "../trips/edit-trip-icons";
 import { askConfirm } from "./profile-dialogs";
 import {
   HelpIcon,
@@ -33,6 +40,7 @@ import {
   ReceivedIcon,
   SendIcon,
   SettingsIcon,
+  StarsIcon,
   WalletIcon,
   WidgetsIcon,
 } from "./profile-icons";
@@ -64,17 +72,26 @@ const STAT_ICONS: Record<StatIcon, Icon> = {
 
 const MENU_ICONS: Record<MenuIcon, Icon> = {
   person: PersonIcon,
+  personOutline: PersonOutlinedIcon,
   wallet: WalletIcon,
   car: CarIcon,
-  trending: TruckIcon,
-  stars: StarIcon,
-  gift: StarIcon,
-  handshake: PersonOutlinedIcon,
-  offer: StarIcon,
+  trending: TrendingUpIcon,
+  stars: StarsIcon,
+  gift: GiftIcon,
+  handshake: HandshakeIcon,
+  offer: PriceTagIcon,
   settings: SettingsIcon,
   widget: WidgetsIcon,
   help: HelpIcon,
   info: InfoOutlineIcon,
+};
+
+const VERIFICATION_ICONS: Record<VerificationState, Icon> = {
+  [VerificationState.verified]: VerifiedIcon,
+  [VerificationState.pending]: ScheduleIcon,
+  [VerificationState.incomplete]: EditNoteIcon,
+  [VerificationState.rejected]: CancelIcon,
+  [VerificationState.notVerified]: ShieldIcon,
 };
 
 function open(route: string): void {
@@ -121,7 +138,7 @@ const Header = observer(function Header({ profile }: { profile: ProfileControlle
           {tr("profile")}
         </Typography>
         {profile.saving && (
-          <CircularProgress size={18} thickness={2 * 2.2} sx={{ color: argb(0xff7b1e44), mx: 2 }} />
+          <CircularProgress size={18} thickness={(2 * 44) / 18} sx={{ color: argb(0xff7b1e44), mx: 2 }} />
         )}
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.75, mt: 1 }}>
@@ -204,6 +221,7 @@ const VerificationCard = observer(function VerificationCard({ profile }: { profi
     },
   );
   const look = VERIFICATION_LOOK[state];
+  const Glyph = VERIFICATION_ICONS[state];
   const dark = theme.palette.mode === "dark";
   const color = dark ? theme.tones[look.tone] : AppColors[look.tone];
   const filled = state !== VerificationState.verified;
@@ -211,6 +229,8 @@ const VerificationCard = observer(function VerificationCard({ profile }: { profi
   return (
     <ButtonBase
       onClick={() => open("/verification")}
+      data-testid="profile-verification-card"
+      data-state={state}
       sx={{
         mx: 2,
         p: 2,
@@ -224,7 +244,7 @@ const VerificationCard = observer(function VerificationCard({ profile }: { profi
       }}
     >
       <Box sx={{ p: 1, borderRadius: 2, bgcolor: alpha(filled ? "#fff" : color, 0.15), display: "grid" }}>
-        <VerifiedUserIcon sx={{ color: fg }} />
+        <Glyph sx={{ color: fg }} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700, color: filled ? "#fff" : theme.scheme.onSurface }}>
@@ -278,13 +298,18 @@ function MenuCard({ section }: { section: MenuSection }) {
   );
 }
 
-const Menus = observer(function Menus({ after }: { after: "account" | "rest" }) {
+const Menus = observer(function Menus({
+  after,
+  walletEnabled,
+}: {
+  after: "account" | "rest";
+  walletEnabled: boolean;
+}) {
   const navigator = registry.tryFind(AppNavigator);
-  const flags = registry.tryFind(FeatureFlagsService);
   const sections = profileMenuSections({
     hasRoute: (name) => navigator?.has(name) ?? false,
     mode: registry.tryFind(HomeController)?.currentMode ?? "sender",
-    walletEnabled: flags?.walletPaymentEnabled ?? false,
+    walletEnabled,
   });
   const shown = sections.filter((s) => (after === "account" ? s.title === "account" : s.title !== "account"));
   return (
@@ -300,14 +325,18 @@ const Menus = observer(function Menus({ after }: { after: "account" | "rest" }) 
 const ProfilePage = observer(function ProfilePage() {
   const theme = useTheme();
   const profile = useFind(ProfileController);
+  // The wallet entry follows the flag as it stood when the page opened.
+  const [walletEnabled] = useState(() =>
+    untracked(() => registry.tryFind(FeatureFlagsService)?.walletPaymentEnabled ?? false),
+  );
   return (
     <Box component="main" sx={{ minHeight: "100%", bgcolor: theme.scheme.background, pb: 4 }}>
       <Header profile={profile} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         <StatsCard profile={profile} />
-        <Menus after="account" />
+        <Menus after="account" walletEnabled={walletEnabled} />
         <VerificationCard profile={profile} />
-        <Menus after="rest" />
+        <Menus after="rest" walletEnabled={walletEnabled} />
         <ButtonBase
           onClick={() => void confirmLogout()}
           sx={{

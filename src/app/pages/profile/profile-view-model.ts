@@ -86,6 +86,7 @@ export const VERIFICATION_LOOK: Record<VerificationState, { tone: Tone; subtitle
 
 export type MenuIcon =
   | "person"
+  | "personOutline"
   | "wallet"
   | "car"
   | "trending"
@@ -129,7 +130,7 @@ export function profileMenuSections(options: {
   const sections: MenuSection[] = [
     {
       title: "account",
-      icon: "person",
+      icon: "personOutline",
       entries: [
         routed("person", "edit_profile", "/profile/edit", false),
         ...(walletEnabled ? [routed("wallet", "wallet", "/wallet", true)] : []),

@@ -4,6 +4,7 @@ import { ApiClient } from "@/core/api/api-client";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations } from "@/core/translations/app-translations";
+import { SNACKBAR_DEFAULTS } from "@/core/widgets/app-snackbar";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
 import { renderThemed } from "@/test/render";
 import NotifPrefsPage from "./notif-prefs-page";
@@ -37,7 +38,7 @@ afterEach(async () => {
 });
 
 describe("notification preferences page", () => {
-  it("warns at once when shipment updates go off; a refusal brings the server's value back, then says so in red", async () => {
+  it("warns at once when shipment updates go off; a refusal brings the server's value back, then says so in a plain notice at the bottom", async () => {
     let release: (v: unknown) => void = () => {};
     const { snacks } = await setup(
       () => ({ data: { notif_marketing: false } }),
@@ -52,7 +53,11 @@ describe("notification preferences page", () => {
     }
     release(new ApiException("no", { statusCode: 500 }));
     await waitFor(() => expect(snacks.current?.message).toBe("Failed to save — try again"));
-    expect(snacks.current?.title).toBe("Error");
+    expect([snacks.current?.title, snacks.current?.backgroundColor, snacks.current?.snackPosition]).toEqual([
+      "",
+      SNACKBAR_DEFAULTS.backgroundColor,
+      "bottom",
+    ]);
     expect(screen.getByRole("switch", { name: "Shipment updates" })).toBeChecked();
     expect(screen.queryByText(WARNING)).toBeNull();
   });
@@ -64,8 +69,12 @@ describe("notification preferences page", () => {
       async () => ({}),
     );
     expect(await screen.findByText("Failed to load")).toBeInTheDocument();
+    // The page's own view: a red error glyph and a text button.
+    expect(screen.getByTestId("ErrorIcon")).toBeInTheDocument();
+    const retry = screen.getByRole("button", { name: "Retry" });
+    expect(retry.className).toMatch(/MuiButton-text/);
     answer = { data: null };
-    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await userEvent.click(retry);
     expect(await screen.findByRole("switch", { name: "App notifications" })).toBeChecked();
     expect(gets).toHaveLength(2);
   });

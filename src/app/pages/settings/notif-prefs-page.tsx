@@ -1,17 +1,16 @@
-import { Box, Divider, Switch, Typography } from "@mui/material";
+import { Box, Button, Divider, Switch, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AccountPrefsController, type NotifPrefKey } from "@/controllers/account-prefs-controller";
-import { AppColors, argb, withAlpha } from "@/core/theme/app-colors";
+import { argb, withAlpha } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
-import { AppErrorWidget } from "@/core/widgets/app-error-widget";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { BellIcon, CampaignIcon, ChatIcon, TruckIcon, WarningIcon } from "../help/help-icons";
+import { BellIcon, CampaignIcon, ChatIcon, ErrorIcon, TruckIcon, WarningIcon } from "../help/help-icons";
 
 const ROWS: Record<NotifPrefKey, { title: string; subtitle: string; icon: AppIcon }> = {
   notif_transactional: {
@@ -43,13 +42,9 @@ const Toggle = observer(function Toggle({
   const row = ROWS[name];
   const Icon = row.icon;
   const change = async (on: boolean) => {
-    // A plain notice at the bottom, in the kit's red.
+    // A plain notice at the bottom: the switches already show the server's values again.
     if (!(await prefs.setNotifPref(name, on)))
-      AppSnackbar.show(tr("error"), tr("save_failed"), {
-        backgroundColor: AppColors.error,
-        colorText: "#fff",
-        snackPosition: "bottom",
-      });
+      AppSnackbar.show("", tr("save_failed"), { snackPosition: "bottom" });
   };
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
@@ -89,7 +84,25 @@ const NotifPrefsPage = observer(function NotifPrefsPage() {
   let body: React.ReactNode;
   if (prefs.notifLoading) body = <AppLoading />;
   else if (prefs.notifLoadError !== null)
-    body = <AppErrorWidget message={tr("load_failed")} onRetry={() => void prefs.loadNotifPrefs()} />;
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1,
+          p: 3,
+        }}
+      >
+        <ErrorIcon aria-hidden sx={{ fontSize: 48, color: (theme) => theme.tones.error }} />
+        <Typography>{tr("load_failed")}</Typography>
+        <Button variant="text" fullWidth={false} onClick={() => void prefs.loadNotifPrefs()}>
+          {tr("retry")}
+        </Button>
+      </Box>
+    );
   else
     body = (
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>

@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { ApiClient } from "@/core/api/api-client";
 import { ApiException } from "@/core/api/api-exception";
@@ -10,6 +11,7 @@ import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
 import { MemorySecureStore } from "@/core/platform/secure-store";
 import { registry } from "@/core/registry/registry";
 import { KeyValueStore } from "@/core/services/key-value-store";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
 import { StorageService } from "@/core/services/storage-service";
 import { buildAppTheme } from "@/core/theme/app-theme";
 import { Appearance } from "@/core/theme/appearance";
@@ -31,7 +33,14 @@ const Themed = observer(function Themed({ appearance }: { appearance: Appearance
   );
 });
 
-async function setup(opts: { put?: (call: Call) => unknown; routes?: string[]; dark?: boolean } = {}) {
+async function setup(
+  opts: {
+    put?: (call: Call) => unknown;
+    routes?: string[];
+    dark?: boolean;
+    country?: { country: string | null; flag: string | null; currency: string | null };
+  } = {},
+) {
   await appTranslations.changeLanguage("en");
   const kv = new KeyValueStore(new MemoryKeyValueBackend());
   await kv.open();
@@ -71,6 +80,11 @@ async function setup(opts: { put?: (call: Call) => unknown; routes?: string[]; d
     },
   );
   const snacks = registry.put(SnackbarQueue, new SnackbarQueue(), { service: true });
+  if (opts.country) {
+    const country = new OperatingCountryService(registry);
+    runInAction(() => Object.assign(country, opts.country));
+    registry.put(OperatingCountryService, country, { service: true });
+  }
   render(<Themed appearance={appearance} />);
   return { calls, kv, snacks, appearance };
 }
@@ -143,6 +157,28 @@ describe("settings page", () => {
     expect(push).toBeChecked();
     await userEvent.click(push);
     expect(kv.getBool("push_notifications_enabled")).toBe(false);
+  });
+
+  it("marks the account deletion row with the delete glyph", async () => {
+    await setup({ routes: ["/profile/delete-account"] });
+    const row = screen.getByRole("button", { name: "Delete Account" });
+    expect(row.querySelector("svg")?.getAttribute("data-testid")).toBe("DeleteIcon");
+  });
+
+  it.each([
+    ["a stored flag leads with it", { country: "turkey", flag: "🇹🇷", currency: "TRY" }, "🇹🇷", "turkey · TRY"],
+    [
+      "a country but no flag leads with the globe",
+      { country: "syria", flag: null, currency: null },
+      "🌐",
+      "syria",
+    ],
+    ["nothing stored leads with the globe", { country: null, flag: null, currency: null }, "🌐", null],
+  ])("the country row with %s", async (_label, country, leading, subtitle) => {
+    await setup({ country, routes: ["/onboarding/select-country"] });
+    const row = screen.getByRole("button", { name: new RegExp(appTranslations.t("change_country")) });
+    expect(row.textContent?.startsWith(leading)).toBe(true);
+    if (subtitle) expect(row.textContent).toContain(subtitle);
   });
 
   it("offers only the pages the app has", async () => {

@@ -25,14 +25,13 @@ import { WifiOffIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { CountryFlagBadge } from "@/core/widgets/country-flag-badge";
-import { ForwardChevronIcon, GlobeIcon } from "@/core/widgets/kit-icons";
+import { DeleteIcon, ForwardChevronIcon } from "@/core/widgets/kit-icons";
 import { listRowSeparators } from "@/core/widgets/list-row-separators";
 import { QkSurface } from "@/core/widgets/qk-surface";
 import {
   AccountIcon,
   BellIcon,
   CheckMarkIcon,
-  DeleteForeverIcon,
   LanguageIcon,
   PaletteIcon,
   PublicIcon,
@@ -241,10 +240,12 @@ const SettingsPage = observer(function SettingsPage() {
             label={tr("change_country")}
             subtitle={countrySubtitle(country?.country ?? null, country?.currency ?? null)}
             leading={
-              country?.flag || country?.country ? (
-                <CountryFlagBadge code={country.country ?? ""} flag={country.flag ?? ""} size={24} />
+              country?.flag ? (
+                <CountryFlagBadge code={country.country ?? ""} flag={country.flag} size={24} />
               ) : (
-                <GlobeIcon sx={{ fontSize: 24, color: theme.tones.brand }} aria-hidden />
+                <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
+                  🌐
+                </Box>
               )
             }
             trailing={<ForwardChevronIcon fontSize="small" sx={{ color: "text.secondary" }} />}
@@ -324,7 +325,7 @@ const SettingsPage = observer(function SettingsPage() {
               <Row
                 label={tr("delete_account")}
                 tone={theme.tones.error}
-                leading={<DeleteForeverIcon sx={{ color: theme.tones.error }} />}
+                leading={<DeleteIcon sx={{ color: theme.tones.error }} />}
                 onTap={() => void navigator()?.push("/profile/delete-account")}
               />
             </List>
