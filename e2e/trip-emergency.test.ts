@@ -138,8 +138,8 @@ for (const lang of ["ar", "en"] as Lang[]) {
       await shot(page, testInfo, lang, "emergency-sheet");
     });
     await expect(pausing.getByRole("button", { name: t("cancel") })).toBeDisabled();
-    // The busy Confirm has let go of the focus: Escape is pressed from the reason field, inside the sheet.
-    await pausing.getByRole("textbox").press("Escape");
+    // The busy Confirm hears no keys: the sheet holds the focus, so Escape reaches it.
+    await page.keyboard.press("Escape");
     await expect(pausing).toBeHidden();
     const answered = page.waitForResponse((r) => r.url().endsWith(`/api/cargo/trips/${tripId}/emergency`));
     answer();

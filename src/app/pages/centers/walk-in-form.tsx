@@ -327,7 +327,6 @@ export const WalkInForm = observer(function WalkInForm({
           <PhoneInputField
             label={requiredLabel(tr("customer_phone"))}
             required
-            showUntouchedError={state.submitTried}
             initialValue={state.customerPhone}
             onChanged={(e164) => state.setPhone("customer", e164)}
           />
@@ -349,7 +348,6 @@ export const WalkInForm = observer(function WalkInForm({
           <PhoneInputField
             label={requiredLabel(tr("receiver_phone"))}
             required
-            showUntouchedError={state.submitTried}
             initialValue={state.receiverPhone}
             onChanged={(e164) => state.setPhone("receiver", e164)}
           />

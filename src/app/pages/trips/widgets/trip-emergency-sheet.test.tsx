@@ -134,6 +134,21 @@ describe("TripEmergencySheet", () => {
     expect([notices, reload.mock.calls, push.mock.calls]).toEqual([[], [], []]);
   });
 
+  it("while the declaration is out, Escape from the sheet still dismisses it", async () => {
+    fake.declareEmergency.mockImplementation(() => new Promise(() => {}));
+    const { user, result } = openSheet();
+    await user.click(card(/I'll continue tomorrow/));
+    await user.click(confirmButton());
+    await waitFor(() => expect(confirmButton()).toBeDisabled());
+    // The disabled Confirm no longer holds the focus; the sheet does, and hears the key.
+    expect(document.activeElement).not.toBe(confirmButton());
+    expect(screen.getByTestId("trip-emergency-sheet")).toContainElement(
+      document.activeElement as HTMLElement,
+    );
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(result()).toBeNull());
+  });
+
   it("closed while the trip is read again after a success: no notice and no drop page", async () => {
     const push = vi.fn(async () => {});
     registry.put(AppNavigator, { has: () => true, push } as unknown as AppNavigator);

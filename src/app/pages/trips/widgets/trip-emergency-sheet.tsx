@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typo
 import { alpha, type Theme } from "@mui/material/styles";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { FractionSheet, useSheetScroll } from "@/app/pages/earnings/widgets/fraction-sheet";
 import { TripController } from "@/controllers/trip-controller";
 import { type EmergencyKind, TripEmergencyController } from "@/controllers/trip-emergency-controller";
@@ -309,8 +309,21 @@ export const EMERGENCY_SHEET_SIZES = { initial: 0.85, min: 0.5, max: 0.92 } as c
 const SheetContent = observer(function SheetContent({ state }: { state: EmergencySheetState }) {
   const [kinds] = useState(kindsShown);
   const growSheet = useSheetScroll();
+  const area = useRef<HTMLDivElement>(null);
+  const busy = state.busy;
+  // The pressed Confirm turns disabled while the declaration is out, and a disabled button hears no
+  // keys: the focus moves to the sheet itself, so Escape still dismisses it.
+  useEffect(() => {
+    const box = area.current;
+    const focused = document.activeElement;
+    if (!busy || !box) return;
+    const away = focused === null || focused === document.body;
+    if (away || (box.contains(focused) && focused.matches(":disabled"))) box.focus({ preventScroll: true });
+  }, [busy]);
   return (
     <Box
+      ref={area}
+      tabIndex={-1}
       onScroll={(event) => growSheet(event.currentTarget)}
       sx={{
         flex: 1,
@@ -321,6 +334,7 @@ const SheetContent = observer(function SheetContent({ state }: { state: Emergenc
         px: 2,
         pb: 2,
         gap: 1.5,
+        outline: "none",
       }}
     >
       {kinds.map((look) => (
