@@ -72,12 +72,21 @@ describe("country search", () => {
   });
 });
 
-function Owner({ initial, onValue }: { initial?: string; onValue: (v: string | null) => void }) {
+function Owner({
+  initial,
+  onValue,
+  showUntouchedError,
+}: {
+  initial?: string;
+  onValue: (v: string | null) => void;
+  showUntouchedError?: boolean;
+}) {
   const [, redraw] = useState(0);
   return (
     <PhoneInputField
       label="Phone"
       initialValue={initial}
+      showUntouchedError={showUntouchedError}
       onChanged={(v) => {
         redraw((n) => n + 1);
         onValue(v);
@@ -160,21 +169,29 @@ describe("PhoneInputField", () => {
   });
 
   it.each([
-    ["untouched", async () => {}, "This field is required"],
+    ["untouched and held back", false, async () => {}, null],
+    ["untouched by default", true, async () => {}, "This field is required"],
     [
-      "typed into and emptied again",
+      "typed into and emptied again while held back",
+      false,
       async () => {
         await userEvent.type(phoneBox(), "9");
         await userEvent.clear(phoneBox());
       },
       "This field is required",
     ],
-    ["left with a short number", async () => userEvent.type(phoneBox(), "94"), "7 more digits needed"],
-  ])("an empty required entry %s: the alert is %j", async (_label, edit, alert) => {
+    [
+      "left with a short number while held back",
+      false,
+      async () => userEvent.type(phoneBox(), "94"),
+      "7 more digits needed",
+    ],
+  ])("an empty required entry %s: the alert is %j", async (_label, showUntouched, edit, alert) => {
     // The owner redraws on every report, so the composition after the first frame shows too.
-    renderThemed(<Owner onValue={() => {}} />);
+    renderThemed(<Owner onValue={() => {}} showUntouchedError={showUntouched} />);
     await edit();
-    expect(await screen.findByRole("alert")).toHaveTextContent(alert);
+    if (alert === null) expect(screen.queryByRole("alert")).toBeNull();
+    else expect(screen.getByRole("alert")).toHaveTextContent(alert);
   });
 
   it("drops a choice that arrives after the field left the screen", async () => {

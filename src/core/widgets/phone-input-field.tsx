@@ -102,6 +102,11 @@ export interface PhoneInputFieldProps {
   initialValue?: string | null;
   required?: boolean;
   allowEmpty?: boolean;
+  /**
+   * Whether an empty entry nobody has edited says it is required; false holds that back until the user
+   * edits the field or the owner passes true (a submission was tried). True by default.
+   */
+  showUntouchedError?: boolean;
   /** The number in E.164, or null while the entry is empty or wrong. */
   onChanged?: (e164: string | null) => void;
 }
@@ -112,6 +117,7 @@ export const PhoneInputField = observer(function PhoneInputField({
   initialValue,
   required = true,
   allowEmpty = false,
+  showUntouchedError = true,
   onChanged,
 }: PhoneInputFieldProps) {
   const theme = useTheme();
@@ -121,6 +127,7 @@ export const PhoneInputField = observer(function PhoneInputField({
   const [country, setCountry] = useState(seed.country);
   const [local, setLocal] = useState(seed.local);
   const error = useRef<string | null>(null);
+  const edited = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const rules = { required, allowEmpty };
@@ -151,6 +158,7 @@ export const PhoneInputField = observer(function PhoneInputField({
     value: local,
     filters,
     onText: (text) => {
+      edited.current = true;
       setLocal(text);
       compose(text, country);
       rerender();
@@ -165,7 +173,8 @@ export const PhoneInputField = observer(function PhoneInputField({
     rerender();
   };
 
-  const shownError = error.current;
+  const untouchedEmpty = !edited.current && local.replace(/^0+/, "") === "";
+  const shownError = untouchedEmpty && !showUntouchedError ? null : error.current;
   const muted = theme.appColors.textMuted;
   return (
     <Box>

@@ -472,10 +472,14 @@ describe("done step", () => {
     state.setPaidBy("receiver");
     state.setOption("speedKey", "fast");
     quote.answer(1);
+    expect(state.submitTried).toBe(false);
     await state.submit();
+    expect(state.submitTried).toBe(true);
     const asked = quote.requests.length;
     const generation = state.formGeneration;
     state.reset();
+    // The next customer's empty phones say nothing until the next try.
+    expect(state.submitTried).toBe(false);
     expect(state.stage).toBe("form");
     expect(state.paidBy).toBe("receiver");
     expect(state.center).toBe(CENTER);

@@ -171,6 +171,8 @@ export class WalkInFormState {
   changeTick = 0;
   /** Raised when the form's fields start again (a reset, a restored draft): its inputs are made afresh. */
   formGeneration = 0;
+  /** A submission was tried on this form: from then on an empty phone says it is required. */
+  submitTried = false;
 
   readonly drafts: DraftAutoSave;
   private readonly deps: WalkInDeps;
@@ -201,6 +203,7 @@ export class WalkInFormState {
       options: observable,
       changeTick: observable,
       formGeneration: observable,
+      submitTried: observable,
       setText: action,
       setPhone: action,
       setImages: action,
@@ -529,6 +532,7 @@ export class WalkInFormState {
    */
   async submit(): Promise<WalkInCheck> {
     if (this.deps.delegated.creating) return { ok: false, flag: null };
+    if (!this.submitTried) action(() => (this.submitTried = true))();
     const check = this.check();
     if (!check.ok) return check;
     const customerPhone = this.customerPhone ?? "";
@@ -595,6 +599,7 @@ export class WalkInFormState {
     this.created = null;
     this.stage = "form";
     this.formGeneration += 1;
+    this.submitTried = false;
     this.drafts.clearDraft();
   }
 

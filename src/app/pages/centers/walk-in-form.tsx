@@ -327,6 +327,7 @@ export const WalkInForm = observer(function WalkInForm({
           <PhoneInputField
             label={requiredLabel(tr("customer_phone"))}
             required
+            showUntouchedError={state.submitTried}
             initialValue={state.customerPhone}
             onChanged={(e164) => state.setPhone("customer", e164)}
           />
@@ -348,6 +349,7 @@ export const WalkInForm = observer(function WalkInForm({
           <PhoneInputField
             label={requiredLabel(tr("receiver_phone"))}
             required
+            showUntouchedError={state.submitTried}
             initialValue={state.receiverPhone}
             onChanged={(e164) => state.setPhone("receiver", e164)}
           />

@@ -5,6 +5,7 @@ import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { FormValidationHelper } from "@/core/utils/form-validation-helper";
 import { renderThemed } from "@/test/render";
 import CenterCreateForCustomerPage, { WALK_IN_QUOTE_TAG } from "./walk-in-page";
 
@@ -67,8 +68,9 @@ describe("CenterCreateForCustomerPage", () => {
     }
   });
 
-  it("an empty phone says it is required once the form redraws, as every phone field does", async () => {
+  it("the phone fields say they are required only once a submission was tried", async () => {
     setup();
+    const flag = vi.spyOn(FormValidationHelper, "flagMissing").mockImplementation(() => {});
     renderThemed(<CenterCreateForCustomerPage />);
     await act(async () => {});
     // Typing elsewhere redraws the form, phone fields included.
@@ -76,6 +78,10 @@ describe("CenterCreateForCustomerPage", () => {
       target: { value: "Rami" },
     });
     await act(async () => {});
+    expect(screen.queryByText(tr("required_field"))).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: tr("create_shipment") }));
+    await act(async () => {});
+    expect(flag).toHaveBeenCalledWith(expect.anything(), tr("customer_phone"), expect.anything());
     expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual([
       tr("required_field"),
       tr("required_field"),
