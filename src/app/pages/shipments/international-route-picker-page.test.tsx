@@ -34,7 +34,7 @@ describe("the international route picker's bells", () => {
     await act(async () => server.finish());
     expect(notice).toHaveBeenCalledTimes(1);
     expect(notice).toHaveBeenCalledWith("subscription_added_title", "subscription_added_body", {
-        snackPosition: "bottom",
-      });
+      snackPosition: "bottom",
+    });
   });
 });
