@@ -121,10 +121,11 @@ describe("the availability card", () => {
     expect(button.querySelector(`[data-testid="${glyph}"]`)).not.toBeNull();
   });
 
-  it.each([
-    ["done", () => undefined, "success", 1],
-    ["refused", () => new ApiException("no", { statusCode: 409 }), "show", 0],
-  ] as const)(
+  const ENDINGS: [string, ApiException | null, "success" | "show", number][] = [
+    ["done", null, "success", 1],
+    ["refused", new ApiException("no", { statusCode: 409 }), "show", 0],
+  ];
+  it.each(ENDINGS)(
     "a card closed while its request runs still tells it was %s",
     async (_name, outcome, told, reloads) => {
       const notices = { success: vi.spyOn(AppSnackbar, "success"), show: vi.spyOn(AppSnackbar, "show") };
@@ -132,7 +133,7 @@ describe("the availability card", () => {
       const extend = () =>
         new Promise<void>((resolve, reject) => {
           finish = () => {
-            const error = outcome();
+            const error = outcome;
             if (error) reject(error);
             else resolve();
           };
