@@ -72,13 +72,11 @@ export function AvailabilityCard({
     setBusy(true);
     try {
       await extend(days);
-      // A card gone from the screen meanwhile tells nobody and reloads nothing.
-      if (!mounted.current) return;
+      // Told and reloaded even when the card has left the screen meanwhile: the change was made.
       AppSnackbar.success(tr(toast));
       onChanged();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (!mounted.current) return;
       AppSnackbar.show(tr("error"), ApiErrorMessages.localize(error), {
         backgroundColor: AppColors.error,
         colorText: "#FFFFFF",

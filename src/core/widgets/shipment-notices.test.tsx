@@ -121,33 +121,36 @@ describe("the availability card", () => {
     expect(button.querySelector(`[data-testid="${glyph}"]`)).not.toBeNull();
   });
 
-  it.each([
-    ["done", () => undefined],
-    ["refused", () => new ApiException("no", { statusCode: 409 })],
-  ])("a card closed while its request runs says nothing once it is %s", async (_name, outcome) => {
-    const notices = [vi.spyOn(AppSnackbar, "success"), vi.spyOn(AppSnackbar, "show")];
-    let finish: () => void = () => {};
-    const extend = () =>
-      new Promise<void>((resolve, reject) => {
-        finish = () => {
-          const error = outcome();
-          if (error) reject(error);
-          else resolve();
-        };
-      });
-    const changed = vi.fn();
-    const { unmount } = renderKit(
-      <AvailabilityCard shipment={{ status: "expired", id: 7 }} extend={extend} onChanged={changed} />,
-    );
-    fireEvent.click(screen.getByRole("button", { name: t("avail_republish") }));
-    unmount();
-    await act(async () => finish());
-    for (const notice of notices) {
-      expect(notice).not.toHaveBeenCalled();
-      notice.mockRestore();
-    }
-    expect(changed).not.toHaveBeenCalled();
-  });
+  const ENDINGS: [string, ApiException | null, "success" | "show", number][] = [
+    ["done", null, "success", 1],
+    ["refused", new ApiException("no", { statusCode: 409 }), "show", 0],
+  ];
+  it.each(ENDINGS)(
+    "a card closed while its request runs still tells it was %s",
+    async (_name, outcome, told, reloads) => {
+      const notices = { success: vi.spyOn(AppSnackbar, "success"), show: vi.spyOn(AppSnackbar, "show") };
+      let finish: () => void = () => {};
+      const extend = () =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => {
+            const error = outcome;
+            if (error) reject(error);
+            else resolve();
+          };
+        });
+      const changed = vi.fn();
+      const { unmount } = renderKit(
+        <AvailabilityCard shipment={{ status: "expired", id: 7 }} extend={extend} onChanged={changed} />,
+      );
+      fireEvent.click(screen.getByRole("button", { name: t("avail_republish") }));
+      unmount();
+      await act(async () => finish());
+      expect(notices[told]).toHaveBeenCalledTimes(1);
+      if (told === "show") expect(notices.show.mock.calls[0]?.[0]).toBe(t("error"));
+      expect(changed).toHaveBeenCalledTimes(reloads);
+      for (const notice of Object.values(notices)) notice.mockRestore();
+    },
+  );
 });
 
 describe("the free parcels banner", () => {

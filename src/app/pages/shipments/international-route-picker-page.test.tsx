@@ -22,9 +22,9 @@ function laneServer() {
 
 describe("the international route picker's bells", () => {
   it.each([
-    ["still open", false, 1],
-    ["left", true, 0],
-  ])("a subscription that ends with the page %s (left: %s) is told %i times", async (_name, leave, times) => {
+    ["still open", false],
+    ["left", true],
+  ])("a subscription that ends with the page %s (left: %s) is told once", async (_name, leave) => {
     const server = laneServer();
     const notice = vi.spyOn(AppSnackbar, "show");
     const { unmount } = renderPageAt("/shipment/international/route", <InternationalRoutePickerPage />);
@@ -32,10 +32,9 @@ describe("the international route picker's bells", () => {
     fireEvent.click(screen.getAllByRole("button", { name: /subscription_subscribe_tip/ })[0] as HTMLElement);
     if (leave) unmount();
     await act(async () => server.finish());
-    expect(notice).toHaveBeenCalledTimes(times);
-    if (times)
-      expect(notice).toHaveBeenCalledWith("subscription_added_title", "subscription_added_body", {
-        snackPosition: "bottom",
-      });
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(notice).toHaveBeenCalledWith("subscription_added_title", "subscription_added_body", {
+      snackPosition: "bottom",
+    });
   });
 });

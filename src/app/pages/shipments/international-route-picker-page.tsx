@@ -17,7 +17,6 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
-import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
 const BellIcon = createSvgIcon(
   <path d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z" />,
@@ -69,12 +68,11 @@ const CorridorCard = observer(function CorridorCard({
   const busy = picker.busyLanes.has(lane);
   const line = statsLine(picker.stats.get(code), picker.loading);
   const tip = tr(subscribed ? "subscription_unsubscribe_tip" : "subscription_subscribe_tip");
-  const mounted = useMountedRef();
 
   const toggle = async () => {
     const change = await picker.toggleSubscription(code, destination);
-    // Left meanwhile: the next page is not told about this one's bell.
-    if (change === "busy" || !mounted.current) return;
+    // The outcome is told even when the page was left meanwhile: the lane did change.
+    if (change === "busy") return;
     const [title, body] =
       change === "added"
         ? ["subscription_added_title", "subscription_added_body"]

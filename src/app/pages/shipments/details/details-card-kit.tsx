@@ -1,5 +1,5 @@
 // DetailsCardKit: the frame, readers and links the shipment details cards share.
-import { Box, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -107,8 +107,9 @@ export function TintedCard({
 }
 
 /**
- * A toned banner (fill 10 %, border 35 %, radius 12): its icon in a round badge of its tone at the
- * start, the title in the tone and what follows under the title.
+ * A toned banner (fill 10 %, border 35 %, radius 12): its icon in a round badge of its tone, at the
+ * start beside the title or, stacked, above it; what follows stands under the title. With a tap the
+ * badge, title and content are one button; `after` stays outside it (a button of its own).
  */
 export function BadgeBanner({
   accent: given,
@@ -116,16 +117,58 @@ export function BadgeBanner({
   title,
   children,
   testId,
+  stacked = false,
+  onTap,
+  after,
 }: {
   accent: string;
   icon: AppIcon;
   title: string;
   children?: ReactNode;
   testId?: string;
+  stacked?: boolean;
+  onTap?: () => void;
+  after?: ReactNode;
 }) {
   const theme = useTheme();
   const accent = toneOf(theme, given);
-  const { w, r, sp } = theme.units;
+  const { w, h, r, sp } = theme.units;
+  const badge = (
+    <Box
+      data-testid="banner-badge"
+      sx={{
+        width: r(40),
+        height: r(40),
+        borderRadius: "50%",
+        flexShrink: 0,
+        display: "grid",
+        placeItems: "center",
+        bgcolor: alpha(accent, 0.15),
+        mb: stacked ? `${h(8)}px` : 0,
+      }}
+    >
+      <Icon sx={{ fontSize: sp(22), color: accent }} />
+    </Box>
+  );
+  const text = (
+    <>
+      <Typography component="h3" sx={AppTextStyles.h4(theme, accent)}>
+        {title}
+      </Typography>
+      {children}
+    </>
+  );
+  const content = stacked ? (
+    <>
+      {badge}
+      {text}
+    </>
+  ) : (
+    <Box sx={{ display: "flex", gap: `${w(12)}px`, alignItems: "flex-start" }}>
+      {badge}
+      <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
+    </Box>
+  );
   return (
     <Box
       data-testid={testId}
@@ -134,31 +177,16 @@ export function BadgeBanner({
         border: `1px solid ${alpha(accent, 0.35)}`,
         borderRadius: `${r(12)}px`,
         p: `${w(14)}px`,
-        display: "flex",
-        gap: `${w(12)}px`,
-        alignItems: "flex-start",
       }}
     >
-      <Box
-        data-testid="banner-badge"
-        sx={{
-          width: r(40),
-          height: r(40),
-          borderRadius: "50%",
-          flexShrink: 0,
-          display: "grid",
-          placeItems: "center",
-          bgcolor: alpha(accent, 0.15),
-        }}
-      >
-        <Icon sx={{ fontSize: sp(22), color: accent }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={AppTextStyles.h4(theme, accent)}>
-          {title}
-        </Typography>
-        {children}
-      </Box>
+      {onTap ? (
+        <ButtonBase onClick={onTap} sx={{ display: "block", width: "100%", textAlign: "start" }}>
+          {content}
+        </ButtonBase>
+      ) : (
+        content
+      )}
+      {after}
     </Box>
   );
 }

@@ -184,4 +184,19 @@ describe("center banners", () => {
     if (button) fireEvent.click(button);
     expect(opened).toEqual(expected);
   });
+
+  it("is one tap area from its badge to its last line, the badge standing above the title, the call apart", () => {
+    registerRoutes([CENTER_DETAILS_ROUTE]);
+    renderCard(
+      DriverBanners,
+      shipmentOf({ ...atCenter, pickup_center_is_open_now: false, pickup_center_phone: "+963111" }),
+      "driver",
+    );
+    const button = screen.getByRole("button", { name: /Mezzeh hub/ });
+    const badge = within(button).getByTestId("banner-badge");
+    const title = within(button).getByText(tr("driver_pickup_at_center_title"));
+    expect(badge.nextElementSibling).toBe(title);
+    expect(within(button).queryByRole("link", { name: tr("driver_call_center_owner") })).toBeNull();
+    expect(screen.getByRole("link", { name: tr("driver_call_center_owner") })).toBeInTheDocument();
+  });
 });

@@ -1,5 +1,5 @@
 // DriverBanners: where the assigned driver collects the cash and takes the parcel.
-import { Box, Button, ButtonBase, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { AppColors, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
@@ -177,28 +177,28 @@ function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
     </>
   );
   return (
-    <BadgeBanner accent={tone} icon={WarehouseIcon} title={b.title} testId={`driver-banner-${b.key}`}>
-      {opensPage ? (
-        <ButtonBase
-          onClick={() => void openRoute(CENTER_DETAILS_ROUTE, { id: b.centerId })}
-          sx={{ display: "block", width: "100%", textAlign: "start" }}
-        >
-          {body}
-        </ButtonBase>
-      ) : (
-        body
-      )}
-      {closed && phone !== "" ? (
-        <Button
-          variant="contained"
-          fullWidth
-          href={`tel:${phone.replace(/[^0-9+]/g, "")}`}
-          startIcon={<PhoneIcon />}
-          sx={{ mt: `${theme.units.h(12)}px`, bgcolor: toneOf(theme, AppColors.warning), color: "#FFFFFF" }}
-        >
-          {tr("driver_call_center_owner")}
-        </Button>
-      ) : null}
+    <BadgeBanner
+      accent={tone}
+      icon={WarehouseIcon}
+      title={b.title}
+      testId={`driver-banner-${b.key}`}
+      stacked
+      onTap={opensPage ? () => void openRoute(CENTER_DETAILS_ROUTE, { id: b.centerId }) : undefined}
+      after={
+        closed && phone !== "" ? (
+          <Button
+            variant="contained"
+            fullWidth
+            href={`tel:${phone.replace(/[^0-9+]/g, "")}`}
+            startIcon={<PhoneIcon />}
+            sx={{ mt: `${theme.units.h(12)}px`, bgcolor: toneOf(theme, AppColors.warning), color: "#FFFFFF" }}
+          >
+            {tr("driver_call_center_owner")}
+          </Button>
+        ) : null
+      }
+    >
+      {body}
     </BadgeBanner>
   );
 }
