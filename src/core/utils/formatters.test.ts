@@ -199,6 +199,9 @@ describe("formatTimeAgo", () => {
     ["2025-03-06T23:30:00Z", "2025-03-06"],
     ["2025-03-07T01:00:00+03:00", "2025-03-06"],
     ["2025-03-06T22:00:00-0300", "2025-03-07"],
+    // A date alone names no zone: its day is the device's, though it ends like an offset.
+    ["2025-03-06", "2025-03-06"],
+    ["2025-03-06T10:00", "2025-03-06"],
     ["yesterday", "yesterday"],
     ["", ""],
   ])("%j is %j", (text, expected) => {

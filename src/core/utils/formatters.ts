@@ -3,7 +3,7 @@ import { appTranslations, tr } from "../translations/app-translations";
 import { calendarDay } from "./calendar-day";
 import { countryTimeZone } from "./country-time-zone";
 import { toDouble } from "./json-helpers";
-import { parseIsoDateTime } from "./parse-iso-date-time";
+import { isoTextHasZone, parseIsoDateTime } from "./parse-iso-date-time";
 
 /** One entry of the currency table: the symbol printed after an amount and the key of its name. */
 export interface CurrencyMeta {
@@ -255,9 +255,6 @@ export const Formatters = {
   },
 };
 
-// A text that names its zone: its day is read on the UTC calendar, as the parsed instant stands.
-const ZONED_TEXT = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
-
 /**
  * "Just now", minutes, hours or days ago; from 30 days on the day itself, as the text gives it: the
  * device's day for a time without a zone (a local time), the UTC day for one with a zone. A text that
@@ -275,5 +272,5 @@ export function formatTimeAgo(text: string | null | undefined): string {
   if (hours < 24) return tr("hours_ago", { count: hours });
   const days = Math.trunc(hours / 24);
   if (days < 30) return tr("days_ago", { count: days });
-  return calendarDay(date, ZONED_TEXT.test(text) ? "UTC" : undefined);
+  return calendarDay(date, isoTextHasZone(text) ? "UTC" : undefined);
 }

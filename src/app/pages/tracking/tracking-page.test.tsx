@@ -35,7 +35,11 @@ const SHIPMENT = {
   route_polyline: "_p~iF~ps|U_ulLnnqC",
 };
 
-function openTracking(fields: Record<string, unknown> = {}, variant: ThemeVariant = "light") {
+function openTracking(
+  fields: Record<string, unknown> = {},
+  variant: ThemeVariant = "light",
+  direction: "ltr" | "rtl" = "ltr",
+) {
   const shipment = { ...SHIPMENT, ...fields };
   registry.put(ApiClient, { get: vi.fn(async () => ({ data: shipment })) } as unknown as ApiClient);
   const controller = new TrackingController(registry, shipment);
@@ -47,6 +51,7 @@ function openTracking(fields: Record<string, unknown> = {}, variant: ThemeVarian
       <TrackingPage />
     </RouteContext.Provider>,
     variant,
+    direction,
   );
   const driveTo = (latitude: number, longitude: number) =>
     act(() => runInAction(() => (controller.driverLocation = { latitude, longitude })));
@@ -117,6 +122,12 @@ describe("the live tracking map", () => {
       expect(await screen.findByTestId("tracking-eta")).toHaveTextContent(tr("eta_arriving_in"));
     },
   );
+
+  it("keeps the recenter button at the bottom right, right to left too", async () => {
+    openTracking({}, "light", "rtl");
+    const recenter = await screen.findByRole("button", { name: tr("map_view") });
+    expect(recenter.style.right).toBe("12px");
+  });
 
   it("shares the live link with the subject of the live tracking and the number", async () => {
     const shared: [string, string | undefined][] = [];

@@ -399,7 +399,9 @@ const LiveMap = observer(function LiveMap({
             size="small"
             aria-label={tr("map_view")}
             onClick={() => fitRoute(true)}
-            sx={{ position: "absolute", bottom: 12, insetInlineEnd: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
+            // Bottom right in either direction: inline, where the right-to-left cache leaves it.
+            style={{ right: 12 }}
+            sx={{ position: "absolute", bottom: 12, zIndex: 500, bgcolor: "#FFFFFF" }}
           >
             <FullscreenIcon sx={{ color: BRAND }} />
           </Fab>
