@@ -2197,7 +2197,7 @@ class Road {
     );
     const screen = this.findDriver();
     await expect(
-      screen.locator(`.leaflet-marker-icon[title="${this.t("pickup_point_on_map")}"]`),
+      screen.locator(`.leaflet-marker-icon:has(img[alt="${this.t("pickup_point_on_map")}"])`),
     ).toBeVisible(LOAD);
     await expect(screen.locator("path.route_polyline")).toBeVisible(LOAD);
     await expect(screen).toHaveCSS("opacity", "1");

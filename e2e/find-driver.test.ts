@@ -29,9 +29,9 @@ async function withMaps(page: Page, apiUrl: string): Promise<void> {
   });
 }
 
-/** The marker of that title on the find-driver map. */
+/** The marker of that title on the find-driver map: every pin has an info window, so its picture bears the name. */
 const marker = (page: Page, title: string) =>
-  topPage(page, "/shipments/find-driver").locator(`.leaflet-marker-icon[title="${title}"]`);
+  topPage(page, "/shipments/find-driver").locator(`.leaflet-marker-icon:has(img[alt="${title}"])`);
 
 // The settings file is rewritten per page (maps on); a service worker would serve its own copy.
 test.use({ serviceWorkers: "block" });
@@ -83,7 +83,9 @@ for (const lang of ["ar", "en"] as const) {
             .locator(".leaflet-marker-icon")
             .evaluateAll(
               (icons, violet) =>
-                icons.filter((i) => i.innerHTML.includes(violet)).map((i) => i.getAttribute("title")),
+                icons
+                  .filter((i) => i.innerHTML.includes(violet))
+                  .map((i) => i.querySelector("img")?.getAttribute("alt") ?? null),
               VIOLET,
             ),
         )
