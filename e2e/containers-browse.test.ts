@@ -84,6 +84,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(browseCards(page)).toHaveCount(0);
       const notify = empty.getByRole("button", { name: t("notify_me_when_lane_opens") });
       for (const tap of [1, 2]) {
+        // A button stays shut a moment after its last tap, as against a double tap.
+        await expect(notify).not.toHaveAttribute("data-busy", "true");
         await notify.click();
         await expect.poll(() => sendsBy(app, world.sender, ALERTS, "POST")).toBe(tap);
       }
