@@ -216,6 +216,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await sheet.getByRole("button", { name: t("submit_report") }).click();
     await expect(page.getByText(t("report_reason_required"))).toBeVisible(LOAD);
     await sheet.getByRole("radio", { name: t("content_reason_inappropriate") }).click();
+    // The send button stays shut a moment after its last tap, as against a double tap.
+    await expect(sheet.getByRole("button", { name: t("submit_report") })).not.toHaveAttribute(
+      "data-busy",
+      "true",
+    );
     await sheet.getByRole("button", { name: t("submit_report") }).click();
     await expect(page.getByText(t("report_content_sent"))).toBeVisible(LOAD);
     await shot(page, info, lang, "a review reported");
