@@ -167,6 +167,17 @@ describe("Registry", () => {
     expect(() => reg.find(Probe)).toThrow(RegistryError);
   });
 
+  it("peeking gives a lazy entry only once it was made, and never makes it", () => {
+    const reg = new Registry();
+    const make = vi.fn(() => new Probe());
+    reg.lazyPut(Probe, make);
+    expect(reg.peek(Probe)).toBeUndefined();
+    expect(make).not.toHaveBeenCalled();
+    const made = reg.find(Probe);
+    expect(reg.peek(Probe)).toBe(made);
+    expect(reg.peek(Probe, "other")).toBeUndefined();
+  });
+
   it("keeps tagged instances apart", () => {
     const reg = new Registry();
     reg.setOwnerResolver(() => "route-1");

@@ -88,6 +88,12 @@ export class Registry {
     return this.slot(type, tag) !== undefined;
   }
 
+  /** The instance when one is already made; a lazy entry is not made by asking, nor is its use noted. */
+  peek<T>(type: Type<T>, tag?: string): T | undefined {
+    const entry = this.slot(type, tag);
+    return entry?.created ? (entry.instance as T) : undefined;
+  }
+
   /** Registers an existing instance for the life of the process; an earlier registration is kept. */
   put<T>(type: Type<T>, instance: T, options: RegisterOptions = {}): T {
     const existing = this.slot(type, options.tag);

@@ -53,12 +53,14 @@ function open(args: unknown, trips: unknown[], routes: readonly string[] = []) {
   registry.put(AppNavigator, navigator as unknown as AppNavigator);
   const run = vi.spyOn(ClaimFlow, "run").mockResolvedValue(false);
   const entry = { id: "e1", name: "/shipments/driver", args } as unknown as StackEntry;
-  renderThemed(
-    <RouteContext.Provider value={entry}>
-      <DriverShipmentsPage />
-    </RouteContext.Provider>,
-  );
-  return { calls, navigator, run };
+  const draw = () =>
+    renderThemed(
+      <RouteContext.Provider value={entry}>
+        <DriverShipmentsPage />
+      </RouteContext.Provider>,
+    );
+  const view = draw();
+  return { calls, navigator, run, view, reopen: draw };
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -135,11 +137,14 @@ describe("DriverShipmentsPage", () => {
 
     it("greys the hand-over until a trip is in progress, following the trips, and only tells why", async () => {
       const info = vi.spyOn(AppSnackbar, "info").mockImplementation(() => {});
-      // As the route's binding does: the page's first look creates it, and it loads the trips.
+      // The trips' controller already running (home made it) when the page opens; the bar only reads it.
       registry.lazyPut(TripController, () => new TripController(registry));
-      const page = open(undefined, [trip(1, "active")], ROUTES);
+      const first = open(undefined, [trip(1, "active")], ROUTES);
       await settle();
       const trips = registry.find(TripController);
+      first.view.unmount();
+      const page = { navigator: first.navigator, view: first.reopen() };
+      await settle();
       expect(relay()).toHaveStyle({ color: "#BDBDBD" });
       fireEvent.click(relay());
       expect(info).toHaveBeenCalledWith(tr("handoff_d2d_requires_in_progress_trip"));
@@ -153,14 +158,14 @@ describe("DriverShipmentsPage", () => {
       expect(relay()).toHaveStyle({ color: "#BDBDBD" });
     });
 
-    it("stays grey without a trips controller", async () => {
+    it("stays grey without a running trips controller; a tap reads the trips and opens the hand-over for one in progress", async () => {
       const info = vi.spyOn(AppSnackbar, "info").mockImplementation(() => {});
       const page = open(undefined, [trip(1)], ROUTES);
       await settle();
       expect(relay()).toHaveStyle({ color: "#BDBDBD" });
       fireEvent.click(relay());
-      expect(info).toHaveBeenCalledTimes(1);
-      expect(page.navigator.push).not.toHaveBeenCalledWith("/handoff/driver-to-driver");
+      await vi.waitFor(() => expect(page.navigator.push).toHaveBeenCalledWith("/handoff/driver-to-driver"));
+      expect(info).not.toHaveBeenCalled();
     });
   });
 });

@@ -60,23 +60,30 @@ const navigator = () => registry.tryFind(AppNavigator);
 const built = (route: string) => navigator()?.has(route) === true;
 const openDetails = (shipment: JsonMap) => void navigator()?.push("/shipments/details", shipment);
 
-/** Relaying parcels needs a trip under way: without one the button is grey and only says so. */
+/** Relaying parcels needs a trip under way: without one the driver is told so and stays. */
+async function openRelay(): Promise<void> {
+  const trips = TripController.to(registry);
+  if (trips.trips.length === 0) await trips.fetchTrips(true).catch(() => {});
+  if (!trips.hasInProgressTrip) {
+    AppSnackbar.info(tr("handoff_d2d_requires_in_progress_trip"));
+    return;
+  }
+  await navigator()?.push(RELAY_ROUTE);
+}
+
+/**
+ * The hand-over button: grey unless the driver's trips, as the running trips' controller holds them,
+ * have one in progress. Drawing the bar never makes that controller (making it resumes the trip's
+ * tracking, and the bundle sheet's "go online" then failed); a tap does, as before.
+ */
 const RelayButton = observer(function RelayButton() {
-  const entry = useRouteEntry();
-  const trips = entry
-    ? registry.withOwner(entry.id, () => registry.tryFind(TripController))
-    : registry.tryFind(TripController);
-  const ready = trips?.hasInProgressTrip === true;
+  const ready = registry.peek(TripController)?.hasInProgressTrip === true;
   return (
     <Tooltip title={tr("handoff_d2d_title")}>
       <IconButton
         aria-label={tr("handoff_d2d_title")}
         data-ready={ready}
-        onClick={() =>
-          ready
-            ? void navigator()?.push(RELAY_ROUTE)
-            : AppSnackbar.info(tr("handoff_d2d_requires_in_progress_trip"))
-        }
+        onClick={() => void openRelay()}
         sx={{ color: ready ? "inherit" : GREY_ON_BAR }}
       >
         <HandIcon />
