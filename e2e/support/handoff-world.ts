@@ -35,14 +35,12 @@ export interface StandInSession {
   shipment_ids: number[];
 }
 
-/**
- * Opens the hand-over from the driver's shipments page: its button leaves its grey once the driver's
- * trips are in and one is under way; a tap before that only says a trip must be under way.
- */
+/** Opens the hand-over from the driver's shipments page by its button, as a driver with a trip under way does. */
 export async function openRelayFromDriverList(page: Page, t: (key: string) => string): Promise<void> {
-  const relay = topPage(page, "/shipments/driver").getByRole("button", { name: t("handoff_d2d_title") });
-  await expect(relay).not.toHaveCSS("color", "rgb(189, 189, 189)", { timeout: 15_000 });
-  await relay.click();
+  // A tap reads the driver's trips when the bar has none yet, and opens the page for one under way.
+  await topPage(page, "/shipments/driver")
+    .getByRole("button", { name: t("handoff_d2d_title") })
+    .click();
 }
 
 /** A world of new people; driver A's linked and cash parcels end at the world's center. */
