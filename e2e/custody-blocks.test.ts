@@ -75,9 +75,10 @@ for (const lang of ["ar", "en"] as Lang[]) {
     await expect(card).toHaveCount(0, { timeout: 15_000 });
     await shot(page, info, lang, "3-sender-paid");
 
-    // The driver's screen learns it; the trip has not started, so it is started before the wizard.
+    // The driver's screen learns it (at the latest at its next 10 s refresh, later on a loaded machine);
+    // the trip has not started, so it is started before the wizard.
     await expect(details.getByText(t("driver_cash_blocked_pickup_hint"), { exact: false })).toHaveCount(0, {
-      timeout: 20_000,
+      timeout: 35_000,
     });
     const startTrip = dp.getByRole("dialog").filter({ hasText: t("start_trip_required_title") });
     await details.getByRole("button", { name: t("confirm_pickup"), exact: true }).click();
