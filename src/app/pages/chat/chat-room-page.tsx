@@ -394,18 +394,14 @@ function storedRoomText(roomId: number | null): string {
 }
 
 /** The composer's text, written through to the room's draft on every change (a blank one removes it). */
-function useRoomText(roomId: number | null): [string, (next: string | ((now: string) => string)) => void] {
+function useRoomText(roomId: number | null) {
   const [text, setText] = useState(() => storedRoomText(roomId));
-  const update = (next: string | ((now: string) => string)) =>
-    setText((now) => {
-      const value = typeof next === "function" ? next(now) : next;
-      if (roomId !== null) {
-        if (value.trim() === "") DraftService.clear(roomDraftKind(roomId));
-        else DraftService.save(roomDraftKind(roomId), { text: value });
-      }
-      return value;
-    });
-  return [text, update];
+  useEffect(() => {
+    if (roomId === null) return;
+    if (text.trim() === "") DraftService.clear(roomDraftKind(roomId));
+    else DraftService.save(roomDraftKind(roomId), { text });
+  }, [roomId, text]);
+  return [text, setText] as const;
 }
 
 function Composer({ chat, roomId }: { chat: ChatController; roomId: number | null }) {
