@@ -73,6 +73,7 @@ import { registerTracking } from "./shipments/tracking";
 import { registerDriverPresence } from "./trips/driver-presence";
 import { registerHome } from "./trips/home";
 import { registerScheduleSeed, registerSchedules } from "./trips/schedules";
+import { SeedWorlds } from "./trips/seed-worlds";
 import { registerTripEmergencies } from "./trips/trip-emergencies";
 import { registerTripEndings } from "./trips/trip-endings";
 import { registerTripSeeds } from "./trips/trip-seeds";
@@ -263,7 +264,8 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const schedules = registerSchedules(app, { state, control, tokens, trips });
   const companyDrivers = registerCompanyDrivers(app, { state, control, tokens, schedules, uploads });
   registerScheduleSeed(app, { state, tokens, schedules, companies: companyDrivers });
-  registerTripSeeds(app, { state, control, shipments, trips });
+  const seedWorlds = new SeedWorlds();
+  registerTripSeeds(app, { state, control, shipments, trips, worlds: seedWorlds });
   registerTripShipments(app, { state, tokens, trips, shipments });
   registerHandoff(app, {
     state,
@@ -298,7 +300,17 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
     confirmations,
     pricing,
   });
-  registerTripEmergencies(app, { state, control, tokens, trips, shipments, presence, push, realtime });
+  registerTripEmergencies(app, {
+    state,
+    control,
+    tokens,
+    trips,
+    shipments,
+    presence,
+    push,
+    realtime,
+    worlds: seedWorlds,
+  });
   registerTripEndings(app, { trips, shipments, push, realtime });
   const claims = registerShipmentClaims(app, { state, control, tokens, realtime, shipments, trips });
   const directRequests = registerDirectRequests(app, { state, control, tokens, realtime, shipments, trips });

@@ -102,7 +102,7 @@ for (const lang of ["ar", "en"] as Lang[]) {
     const t = textsOf(lang);
     const world = await tripWorld(app);
     const tripId = world.drivers.first.tripIds.inProgress;
-    // Every driver online hears of every takeover: the payout tells this run's offer from a parallel one's.
+    // Each language's run has a price of its own, so its payout is its own too.
     const price = lang === "ar" ? 10 : 11;
     const payout = `${7 * price}.00`;
     const numbers = await carried(app, world, 7, price);

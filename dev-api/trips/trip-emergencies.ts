@@ -13,6 +13,7 @@ import type { DevState } from "../platform/state";
 import { isObject, numberOf } from "../platform/value-readers";
 import { isDriverUser, type Shipment, type ShipmentStore } from "../shipments/shipments";
 import type { DriverPresence } from "./driver-presence";
+import type { SeedWorlds } from "./seed-worlds";
 import { driverTripOf, type Trip, type TripStore } from "./trips";
 
 type User = Record<string, unknown>;
@@ -96,9 +97,10 @@ export function registerTripEmergencies(
     presence: DriverPresence;
     push: DevPush;
     realtime: DevRealtime;
+    worlds: SeedWorlds;
   },
 ): TripEmergencies {
-  const { state, control, tokens, trips, shipments, presence, push, realtime } = ctx;
+  const { state, control, tokens, trips, shipments, presence, push, realtime, worlds } = ctx;
   const suspensions = new Map<string, Suspension>();
   const offers: TakeoverOffer[] = [];
   const cashHeld = new Map<string, string[]>();
@@ -224,6 +226,7 @@ export function registerTripEmergencies(
         const candidates = users().filter(
           (u) =>
             String(u.id) !== userId &&
+            worlds.together(String(u.id), userId) &&
             isDriverUser(u) &&
             presence.lastPosition(String(u.id)) !== null &&
             suspensionOf(String(u.id)) === null,

@@ -64,4 +64,25 @@ describe("the trips' world", () => {
     const res = await seed(body);
     expect([res.status, res.json.error]).toEqual([400, "PHONE_INVALID"]);
   });
+
+  it("keeps a takeover within its world: worlds seeded side by side never hear each other's trips", async () => {
+    const [one, two] = [(await seed()).json.data, (await seed()).json.data];
+    const drivers = [one, two].flatMap((w) => [w.drivers.first, w.drivers.second]);
+    for (const d of drivers) await jsonCall(api.url, "POST", "/__dev/drivers/online", { userId: d.id });
+    const tripId = one.drivers.first.tripIds.inProgress;
+    await jsonCall(api.url, "POST", "/__dev/shipments", {
+      userId: one.sender.id,
+      shipment: { trip_id: tripId, driver_id: one.drivers.first.id, status: "in_transit", price: 9 },
+    });
+    const declared = await jsonCall<{ data: Row }>(
+      api.url,
+      "POST",
+      `/api/cargo/trips/${tripId}/emergency`,
+      { kind: "cant_continue" },
+      api.tokens.issuePair(one.drivers.first.id).accessToken,
+    );
+    expect(declared.json.data).toMatchObject({ status: "awaiting_takeover", offers_sent: 1 });
+    const offered = await Promise.all(drivers.map((d) => as(d.id, "/api/cargo/trips/takeover-offers")));
+    expect(offered.map((list) => list.length)).toEqual([0, 1, 0, 0]);
+  });
 });

@@ -5,6 +5,7 @@ import type { DevControl } from "../platform/control";
 import { failure, ok } from "../platform/envelope";
 import type { DevState } from "../platform/state";
 import type { Shipment, ShipmentStore } from "../shipments/shipments";
+import type { SeedWorlds } from "./seed-worlds";
 import { cityEnd, type Trip, type TripStore, zonedText } from "./trips";
 
 type User = Record<string, unknown>;
@@ -44,9 +45,15 @@ const PARCELS: Record<string, { pickup: Body; receiver: Body }> = {
  */
 export function registerTripSeeds(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; shipments: ShipmentStore; trips: TripStore },
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    shipments: ShipmentStore;
+    trips: TripStore;
+    worlds: SeedWorlds;
+  },
 ): void {
-  const { state, shipments, trips } = ctx;
+  const { state, shipments, trips, worlds: seedWorlds } = ctx;
   const users = () => state.data.users as User[];
   // Not reset with the stand-in: numbers of an earlier run stay unused by a later one.
   let worlds = 0;
@@ -163,6 +170,7 @@ export function registerTripSeeds(
       isVerified: true,
       vehicles: vehicle(60_000 + w * 10 + 2, `حمص ${200000 + w}`),
     });
+    seedWorlds.join(`trip-world-${w}`, [sender.id, first.id, second.id].map(String));
     const upcoming = trip(first, DAMASCUS, ALEPPO, 26, { route_description: "دمشق - حمص - حماة - حلب" });
     const driving = trip(first, DAMASCUS, HOMS, -1, {
       status: "in_progress",

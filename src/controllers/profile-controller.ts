@@ -348,7 +348,7 @@ export class ProfileController {
       const answer = await this.api.get(IDENTITY_STATUS_PATH);
       const data = answer.data;
       if (!isObject(data) || data.hasVerification !== true || !isObject(data.verification)) return;
-      const status = String(data.verification.status ?? "");
+      const status = data.verification.status;
       action(() => {
         this.identityVerified = status === "verified" || status === "approved";
       })();

@@ -332,6 +332,29 @@ describe("an error answer's field errors and details", () => {
     ]);
   });
 
+  it.each([
+    [
+      "a field's text",
+      '{"errors": {"phone": [{"toString": false}]}}',
+      [["phone", ['{"toString":false}']]],
+      "Server error",
+    ],
+    [
+      "a field's lone value",
+      '{"errors": {"__proto__": {"toString": 2}}}',
+      [["__proto__", ['{"toString":2}']]],
+      "Server error",
+    ],
+    ["the message", '{"message": {"toString": false}}', null, '{"toString":false}'],
+  ])(
+    "%s that is an object without a usable toString is read as its JSON text",
+    (_what, body, fields, message) => {
+      const e = ErrorInterceptor.handleResponseError(answer(400, body));
+      expect(e.message).toBe(message);
+      expect(e.errors ? Object.entries(e.errors) : null).toEqual(fields);
+    },
+  );
+
   it("every field and detail of any answer comes over as a key, the prototypes untouched", () => {
     const key = fc.oneof(prototypeName, fc.constantFrom("phone", "centerId", "alternatives"), fc.string());
     const map = fc.dictionary(key, fc.oneof(prototypeName, fc.jsonValue({ maxDepth: 2 })), { maxKeys: 5 });

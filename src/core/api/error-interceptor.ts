@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosResponse } from "axios";
+import { textForm } from "../utils/json-helpers";
 import { AccountNotVerifiedException } from "./account-not-verified-exception";
 import { ApiException, type FieldErrors, type JsonMap } from "./api-exception";
 import { ApiTimeoutException } from "./api-timeout-exception";
@@ -61,7 +62,7 @@ function fieldErrorsOf(value: unknown): FieldErrors | null {
   return Object.fromEntries(
     Object.entries(value).map(([field, texts]) => [
       field,
-      Array.isArray(texts) ? texts.map((t) => String(t)) : [String(texts)],
+      Array.isArray(texts) ? texts.map(textForm) : [textForm(texts)],
     ]),
   );
 }
@@ -129,7 +130,7 @@ export class ErrorInterceptor {
     if (body) {
       const rawMessage = body.message;
       const hasMessage = rawMessage !== undefined && rawMessage !== null;
-      if (hasMessage) message = typeof rawMessage === "string" ? rawMessage : String(rawMessage);
+      if (hasMessage) message = textForm(rawMessage);
       const rawCode = body.error !== undefined ? body.error : body.code;
       if (typeof rawCode === "string") {
         code = rawCode;

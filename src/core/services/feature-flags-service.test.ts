@@ -125,6 +125,8 @@ describe("free parcels offer", () => {
     [{ active: true, max_kg: 0, until: "TOMORROW" }, null],
     [{ active: true, max_kg: "abc", until: "TOMORROW" }, null],
     [{ active: true, max_kg: "5" }, null],
+    [{ active: true, max_kg: { toString: false }, until: "TOMORROW" }, null],
+    [{ active: true, max_kg: [5], until: "TOMORROW" }, null],
     ["not an object", null],
   ])("%j gives %s kg", (raw: unknown, kg) => {
     const fields = raw as Record<string, unknown>;

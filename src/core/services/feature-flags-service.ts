@@ -45,7 +45,8 @@ export class FreeParcelsOffer {
 
   static tryParse(value: unknown): FreeParcelsOffer | null {
     if (!isObject(value) || value.active !== true) return null;
-    const kgText = value.max_kg === undefined || value.max_kg === null ? "" : String(value.max_kg).trim();
+    const kgText =
+      typeof value.max_kg === "string" || typeof value.max_kg === "number" ? String(value.max_kg).trim() : "";
     const kg = kgText === "" ? Number.NaN : Number(kgText);
     if (!Number.isFinite(kg) || kg <= 0) return null;
     const untilText = typeof value.until === "string" ? value.until : "";

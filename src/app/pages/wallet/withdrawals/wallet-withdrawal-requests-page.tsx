@@ -8,6 +8,7 @@ import { toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { currencyMetaFor, Formatters } from "@/core/utils/formatters";
+import { textForm } from "@/core/utils/json-helpers";
 import { formatAmount } from "@/core/utils/money-amount";
 import { statusColor } from "@/core/utils/status-helpers";
 import { AppCard } from "@/core/widgets/app-card";
@@ -142,7 +143,7 @@ const WalletWithdrawalRequestsPage = observer(function WalletWithdrawalRequestsP
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: `${h(12)}px` }}>
           {list.map((json, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: requests are shown in the server's order
-            <Box component="li" key={`${String(json.id ?? "?")}:${index}`}>
+            <Box component="li" key={`${textForm(json.id)}:${index}`}>
               <RequestCard view={withdrawalRequestView(json)} wallet={wallet} />
             </Box>
           ))}
