@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { codeSentTo, devCall, devPost, freshSyrianNumber } from "./sign-in-support";
+import { axeFindings } from "./support/accessibility-audit";
 import { expect, type KorvoApp, test } from "./support/fixtures";
 
 // Pushes and notification taps go through the worker: it runs here.
@@ -101,6 +102,9 @@ test("a push while the app is open shows the in-app notice, and a tap opens its 
   });
   const notice = page.getByRole("alert").filter({ hasText: "KRV-2025-ABC is on its way" });
   await expect(notice).toBeVisible();
+  // Laid over the page, the notice leaves every target on it, and its own, big enough to tap.
+  await expect(notice).toHaveCSS("opacity", "1");
+  expect(await axeFindings(page, ["target-size"])).toEqual([]);
   await notice.getByRole("button", { name: "Parcel moved" }).click();
 
   // The shipment's screen opens, at its own address.
