@@ -353,6 +353,8 @@ for (const lang of ["ar", "en"] as const) {
       await page.clock.install();
       await page.clock.resume();
       await openDriverShipments(page, lang, "available");
+      // Until the page has picked its trip, the rail shows the offers of every trip.
+      await expect(railCard(page, name)).toHaveCount(1);
       await railCard(page, name).getByRole("button").click();
       const sheet = page.getByTestId("bundle-sheet");
       const accept = sheet.getByRole("button", { name: t("bundle_cta_accept_offer") });

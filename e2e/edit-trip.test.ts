@@ -14,10 +14,16 @@ async function openEdit(page: Page, lang: Lang, which: "underWay" | "upcoming" =
     .getByRole("button", { name: t("view_all") })
     .click();
   const myTrips = topPage(page, "/trips/my");
-  await myTrips
-    .getByRole("tab", { name: t(underWay ? "trip_tab_in_progress" : "trip_tab_upcoming") })
-    .click();
-  await myTrips.locator("[role=tabpanel][aria-hidden=false]").getByText(city).click();
+  // The page opens on the first tab with trips once its buckets are read: a tab picked before then is
+  // moved back, so the pick is made again until it holds.
+  const tab = myTrips.getByRole("tab", { name: t(underWay ? "trip_tab_in_progress" : "trip_tab_upcoming") });
+  const card = myTrips.locator("[role=tabpanel][aria-hidden=false]").getByText(city);
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute("aria-selected", "true");
+    await expect(card).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await card.click();
   const details = topPage(page, "/trips/details");
   await details.getByRole("button", { name: title }).first().click();
   const edit = topPage(page, "/trips/edit");
