@@ -142,6 +142,45 @@ describe("HubTrackingController", () => {
     expect(itemCalls(api).length).toBe(1);
   });
 
+  describe.each([
+    ["data that is a list", [{ id: 1 }]],
+    ["items that are an object", { items: { id: 1 }, markers: { id: 1 }, has_more: true }],
+    ["items that are a text", { items: "none", markers: "none", has_more: true }],
+  ])("an answer with %s is a failure", (_name, data) => {
+    it("of a first page: the rows shown stay and the error is worded", async () => {
+      const { api, tracking } = setup();
+      void tracking.fetchBucket("cargo");
+      await api.last().answer({ data: { items: rows(20), has_more: true } });
+      void tracking.fetchBucket("cargo");
+      await api.last().answer({ data });
+      expect([tracking.listFor("cargo").length, tracking.errorFor("cargo").get()]).toEqual([
+        20,
+        "error_occurred",
+      ]);
+      expect(tracking.notice?.message).toBe("error_occurred");
+    });
+
+    it("of a further page or of the map: nothing changes", async () => {
+      const { api, tracking } = setup();
+      void tracking.fetchBucket("all");
+      await api.last().answer({ data: { items: rows(20), has_more: true } });
+      void tracking.loadMoreBucket("all");
+      await api.last().answer({ data });
+      expect([
+        tracking.listFor("all").length,
+        tracking.pageByKind.get("all"),
+        tracking.errorFor("all").get(),
+      ]).toEqual([20, 1, null]);
+      void tracking.loadMoreBucket("all");
+      expect(api.last().query?.page).toBe("2");
+      void tracking.fetchMarkers();
+      await pending(api, MAP).answer({ data: { markers: rows(2) } });
+      void tracking.fetchMarkers();
+      await pending(api, MAP).answer({ data });
+      expect(tracking.mapMarkers.length).toBe(2);
+    });
+  });
+
   it("drops a load-more still pending when the kind's first page lands", async () => {
     const { api, tracking } = setup();
     void tracking.fetchBucket("all");

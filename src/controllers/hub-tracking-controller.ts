@@ -36,9 +36,17 @@ export interface HubTrackingNotice {
 const isKind = (kind: string): kind is HubTrackingKind =>
   (HUB_TRACKING_KINDS as readonly string[]).includes(kind);
 
-/** The item maps of a list in an answer; a missing list is none, other entries are left out. */
-function itemsOf(list: unknown): JsonMap[] {
-  if (!Array.isArray(list)) return [];
+/**
+ * The item maps under `key` of an answer's data, each copied; entries that are not maps are left out. A
+ * missing data or list is no items; data or a list of any other shape is a failure, so what is shown
+ * stays rather than being emptied by a garbled answer.
+ */
+function itemsOf(data: unknown, key: string): JsonMap[] {
+  if (data === undefined || data === null) return [];
+  if (!isJsonObject(data)) throw new TypeError("the answer's data is not an object");
+  const list = valueAt(data, key);
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
   return list.filter(isJsonObject).map((item) => copyJsonMap(item));
 }
 
@@ -197,7 +205,7 @@ export class HubTrackingController {
         queryParameters: { scope: this.trackingScope, include_history: String(this.includeHistory) },
       });
       const data = reply.data;
-      const markers = itemsOf(isJsonObject(data) ? data.markers : undefined);
+      const markers = itemsOf(data, "markers");
       runInAction(() => this.mapMarkers.replace(markers));
     } catch {
       // The map keeps its last markers.
@@ -215,7 +223,7 @@ export class HubTrackingController {
         queryParameters: this._query(key, 1),
       });
       const data = reply.data;
-      const rows = itemsOf(isJsonObject(data) ? data.items : undefined);
+      const rows = itemsOf(data, "items");
       const hasMore = isJsonObject(data) && data.has_more === true;
       runInAction(() => {
         state.generation += 1;
@@ -255,7 +263,7 @@ export class HubTrackingController {
       // A first page that landed meanwhile (a pull, a refresh, the history switch) decides the list.
       if (state.generation !== asked) return;
       const data = reply.data;
-      const rows = itemsOf(isJsonObject(data) ? data.items : undefined);
+      const rows = itemsOf(data, "items");
       runInAction(() => {
         state.list.push(...rows);
         this.setPaging(key, state, page, isJsonObject(data) && data.has_more === true);

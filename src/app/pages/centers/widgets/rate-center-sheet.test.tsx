@@ -57,13 +57,25 @@ describe("RateCenterSheet", () => {
     expect(notice).toHaveBeenCalledWith(tr("success"), tr("rate_center_success"), expect.anything());
   });
 
-  it("shows the filled stars up to the one pressed", async () => {
+  it("shows the filled stars up to the one pressed, every star amber", async () => {
     api(async () => ({}));
     await openSheet();
     fireEvent.click(screen.getByRole("button", { name: "2/5" }));
     expect(screen.getAllByRole("button", { pressed: true }).map((b) => b.getAttribute("aria-label"))).toEqual(
       ["1/5", "2/5"],
     );
+    const stars = ["1/5", "2/5", "3/5", "4/5", "5/5"].map((n) =>
+      screen.getByRole("button", { name: n }).querySelector("svg"),
+    );
+    expect(stars.map((s) => s?.getAttribute("data-fill"))).toEqual([
+      "full",
+      "full",
+      "empty",
+      "empty",
+      "empty",
+    ]);
+    // The outlines are amber like the filled ones, not the grey of a read-only rating.
+    expect(new Set(stars.map((s) => s && getComputedStyle(s).color))).toEqual(new Set(["rgb(212, 160, 23)"]));
   });
 
   it("a refusal closes the sheet with false and the server's words under the error title", async () => {

@@ -1,16 +1,16 @@
-import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { CenterController } from "@/controllers/center-controller";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
-import { RatingStars } from "@/core/widgets/rating-stars";
+import { StarBorderIcon, StarIcon } from "@/core/widgets/kit-icons";
 
 export const RATE_COMMENT_MAX = 1000;
 
@@ -81,6 +81,32 @@ export class RateCenterState {
   }
 }
 
+const AMBER = argb(0xffd4a017);
+
+/** The five star buttons, all amber: filled up to the rating, outlined past it. */
+const StarButtons = observer(function StarButtons({ state }: { state: RateCenterState }) {
+  const { sp } = useTheme().units;
+  return (
+    <Box role="group" aria-label={`${state.rating}/5`} sx={{ display: "flex", justifyContent: "center" }}>
+      {[1, 2, 3, 4, 5].map((n) => {
+        const filled = n <= state.rating;
+        const Icon = filled ? StarIcon : StarBorderIcon;
+        return (
+          <ButtonBase
+            key={n}
+            aria-label={`${n}/5`}
+            aria-pressed={filled}
+            onClick={() => state.setRating(n)}
+            sx={{ minWidth: 48, minHeight: 48, borderRadius: "50%" }}
+          >
+            <Icon data-fill={filled ? "full" : "empty"} sx={{ fontSize: sp(36), color: AMBER }} />
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
+
 export const RateCenterBody = observer(function RateCenterBody({ state }: { state: RateCenterState }) {
   const theme = useTheme();
   const busy = state.submitting;
@@ -91,9 +117,7 @@ export const RateCenterBody = observer(function RateCenterBody({ state }: { stat
         <OverlayTitle sx={{ fontSize: 18, fontWeight: 700 }}>{tr("rate_center_title")}</OverlayTitle>
         <Typography sx={AppTextStyles.bodyMedium(theme)}>{tr("rate_center_subtitle")}</Typography>
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <RatingStars rating={state.rating} size={36} interactive onChanged={(n) => state.setRating(n)} />
-      </Box>
+      <StarButtons state={state} />
       <TextField
         label={tr("comment_optional")}
         multiline
