@@ -52,7 +52,8 @@ describe("ScanShipmentPage", () => {
     await waitFor(() => expect(camera.running).toBe(true));
     act(() => camera.show('{"t":"KRV 1/2","s":""}'));
     expect(camera.running).toBe(false);
-    expect(await screen.findByText(tr("qr_scanned"))).toBeInTheDocument();
+    // The camera is off, and the pill keeps its one text.
+    expect(await screen.findByText(tr("point_camera_at_qr"))).toBeInTheDocument();
     await waitFor(() => expect(navigator.replace).toHaveBeenCalledWith("/shipments/details", SHIPMENT));
     expect(get).toHaveBeenCalledExactlyOnceWith("/api/cargo/shipments/track/KRV%201%2F2");
   });

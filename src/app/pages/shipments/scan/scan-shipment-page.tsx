@@ -21,7 +21,7 @@ import { type CameraState, ScanShipmentPageState } from "./scan-shipment-page-st
 const CAMERA_NOTE: Partial<Record<CameraState, string>> = {
   live: "point_camera_at_qr",
   starting: "point_camera_at_qr",
-  done: "qr_scanned",
+  done: "point_camera_at_qr",
 };
 
 const CameraArea = observer(function CameraArea({ state }: { state: ScanShipmentPageState }) {
