@@ -111,7 +111,7 @@ describe("a pending transfer on the home", () => {
     ],
     [
       { amount: "5000", reference: "", paymentMethod: "bank_transfer" },
-      { symbol: "ل.س", amount: "5000", detail: "Bank transfer" },
+      { symbol: "ل.س", amount: "5000", detail: "bank_transfer" },
     ],
     [{ paymentMethod: "pigeon" }, { symbol: "ل.س", amount: "0", detail: "pigeon" }],
     [

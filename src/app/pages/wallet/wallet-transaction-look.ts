@@ -118,12 +118,11 @@ export function pendingTransferView(entry: JsonMap, pageSymbol: string, index: n
   const reference = plain(valueAt(entry, "reference"));
   const method = plain(valueAt(entry, "paymentMethod"));
   const id = plain(valueAt(entry, "id"));
-  const methodKey = `method_${method}`;
   return {
     key: `${index}:${plain(valueAt(entry, "source"))}:${id}`,
     symbol: rowSymbol({ currency: plain(valueAt(entry, "currency")) }, pageSymbol),
     amount: amount === "" ? "0" : amount,
-    detail:
-      reference !== "" ? reference : method !== "" && appTranslations.has(methodKey) ? tr(methodKey) : method,
+    // The method word as the server gave it.
+    detail: reference !== "" ? reference : method,
   };
 }
