@@ -826,6 +826,23 @@ describe("WalletController pending confirmations", () => {
     expect(sessionHeaderOf(WalletPaths.pendingBankTransfers)).toBe(TOKEN);
   });
 
+  it("two items of one source without an id both stay", async () => {
+    const { c } = await setup();
+    await openSession(c);
+    await answer(DEPOSITS, 200, { data: [] });
+    await answer(WalletPaths.pendingBankTransfers, 200, {
+      data: [
+        { amount: 5, createdAt: "2026-03-02T00:00:00Z" },
+        { amount: 7, createdAt: "2026-03-01T00:00:00Z" },
+      ],
+    });
+    await c.loadPendingTransfers();
+    expect(c.pendingTransfers.map((p) => [p.id, p.amount])).toEqual([
+      ["", 5],
+      ["", 7],
+    ]);
+  });
+
   it("a 401 on the transfers still lists the deposits, flags the session and ends it", async () => {
     const { c } = await setup();
     await openSession(c);

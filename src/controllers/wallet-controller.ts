@@ -952,6 +952,7 @@ export class WalletController {
     const seen = new Set<string>();
     const rows = [...deposits, ...transfers].filter((row) => {
       const id = row.id as string;
+      // Items without an id cannot be told apart: each stays, none is taken for another.
       if (id === "") return true;
       const key = `${row.source as string}:${id}`;
       if (seen.has(key)) return false;

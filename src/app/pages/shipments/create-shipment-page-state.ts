@@ -843,12 +843,15 @@ export class CreateShipmentPageState {
     else this.drafts.scheduleDraftSave(draft);
   }
 
-  /** Every field change: the form's revision moves and the draft is written 2 s after the last one. */
+  /**
+   * Every field change: the texts go into the form data, the draft is written 2 s after the last one, and
+   * the form's revision moves. The quote follows the revision, so it must see the texts already copied.
+   */
   onFieldChanged(): void {
+    this.saveDraft(false);
     action(() => {
       this.formRevision += 1;
     })();
-    this.saveDraft(false);
   }
 
   /** The page closes or is hidden: the draft is written at once. */

@@ -117,6 +117,17 @@ describe("the pricing and payment step", () => {
     ).toBeInTheDocument();
   });
 
+  it("a field typed on an earlier step is quoted with its new value, not the one before it", async () => {
+    const { api, state } = setup();
+    await settle(QUOTE_DEBOUNCE_MS);
+    act(() => {
+      state.setText("weight", "7");
+      state.onFieldChanged();
+    });
+    await settle(QUOTE_DEBOUNCE_MS);
+    expect(api.quotes.at(-1)).toMatchObject({ weightKg: 7, packageType: "medium_package" });
+  });
+
   it("fills the chosen speed in the brand green with white bold text; the others are light with a thin green line", async () => {
     setup();
     await settle();

@@ -90,6 +90,8 @@ afterEach(() => {
 describe("the price sent", () => {
   it.each([
     ["own price within a cent of the quote", 10.004, "10.00", null, 10.004, false],
+    ["own price a cent above the quote", 10, "10.01", 10.01, 10.01, true],
+    ["own price a cent below the quote", 10.01, "10", 10, 10, true],
     ["own price differs, the quote chosen", 10, "12", 10, 10, true],
     ["own price differs, the own price chosen", 10, "12", 12, 12, true],
     ["own price 0", 10, "0", null, 10, false],

@@ -71,6 +71,9 @@ const numberOf = (value: unknown): number | null =>
     ? null
     : readNum(typeof value === "string" ? value.trim() : value);
 
+/** A cent, less the rounding of binary fractions: 10.01 and 10 differ by 0.00999999… in floating point. */
+const ONE_CENT = 0.01 - 1e-9;
+
 /** Without the sections' answers the window is the default three days. */
 const DEFAULT_PAYMENT: PaymentPayload = { availability: { availableDays: 3 }, goodsCollect: null };
 
@@ -84,7 +87,7 @@ export async function settlePrice(
   ask: SubmissionPorts["askPriceChoice"],
 ): Promise<{ price: unknown } | null> {
   const own = numberOf(state.texts.price);
-  if (quote && own !== null && own > 0 && Math.abs(quote.total - own) >= 0.01) {
+  if (quote && own !== null && own > 0 && Math.abs(quote.total - own) >= ONE_CENT) {
     const chosen = await ask(quote.currency, quote.total, own);
     return chosen === null ? null : { price: chosen };
   }
