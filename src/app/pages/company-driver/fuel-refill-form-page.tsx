@@ -36,8 +36,9 @@ type PhotoOrigin = Parameters<typeof LocalPhotos.pick>[0];
 const HISTORY_ROUTE = "/company-driver/refills";
 const FUELS: readonly RefillFuel[] = ["diesel", "gasoline"];
 
-function notice(key: string): void {
-  AppSnackbar.show(tr("error"), key, { backgroundColor: "#DC2626", snackPosition: "bottom" });
+/** Every notice of this form: the plain dark notice, at the bottom. */
+function notice(title: string, message: string): void {
+  AppSnackbar.show(title, message, { snackPosition: "bottom" });
 }
 
 function askOrigin(): Promise<PhotoOrigin | null> {
@@ -218,14 +219,11 @@ const FuelRefillFormPage = observer(function FuelRefillFormPage() {
       // Reopened by its address (a reload), the form has no history beneath: it gives way to one.
       if (below === HISTORY_ROUTE || !navigator?.has(HISTORY_ROUTE)) navigator?.pop(true);
       else void navigator.replace(HISTORY_ROUTE);
-      AppSnackbar.show(tr("success"), tr("refill_submit_success"), {
-        backgroundColor: "#16A34A",
-        snackPosition: "bottom",
-      });
+      notice(tr("success"), tr("refill_submit_success"));
       return;
     }
-    if ("message" in outcome) notice(outcome.message || tr("refill_submit_failed"));
-    else if (outcome.problem !== "fields") notice(tr(outcome.problem));
+    if ("message" in outcome) notice(tr("error"), outcome.message || tr("refill_submit_failed"));
+    else if (outcome.problem !== "fields") notice(tr("error"), tr(outcome.problem));
   };
 
   return (
