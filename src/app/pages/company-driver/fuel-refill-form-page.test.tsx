@@ -49,6 +49,10 @@ function openForm(vehicles: JsonMap[], answer: () => { ok: boolean; error?: stri
   renderPageAt("/company-driver/refills/new", <FuelRefillFormPage />);
 }
 
+/** The kept photo is found again on the device (a moment after the form opens). */
+const photoKept = () =>
+  waitFor(() => expect(screen.getByTestId("refill-photo")).toHaveAttribute("data-attached", "true"));
+
 describe("the refill form's notices", () => {
   it.each<[string, JsonMap[], () => { ok: boolean; error?: string }, string, string]>([
     ["no company vehicle", [], () => ({ ok: true }), "error", "refill_no_vehicle"],
@@ -57,7 +61,7 @@ describe("the refill form's notices", () => {
   ])("%s: the plain notice at the bottom", async (_name, vehicles, answer, title, message) => {
     const shown = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
     openForm(vehicles, answer);
-    await waitFor(() => expect(screen.getByTestId("refill-photo")).toHaveAttribute("data-attached", "true"));
+    await photoKept();
     fireEvent.click(screen.getByRole("button", { name: tr("refill_submit") }));
     await waitFor(() => expect(shown).toHaveBeenCalled());
     // No colour of its own: the notice's usual dark look.
@@ -67,11 +71,24 @@ describe("the refill form's notices", () => {
   it("a refusal with the server's text shows that text", async () => {
     const shown = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
     openForm([TRUCK], () => ({ ok: false, error: "Vehicle not assigned to you" }));
-    await waitFor(() => expect(screen.getByTestId("refill-photo")).toHaveAttribute("data-attached", "true"));
+    await photoKept();
     fireEvent.click(screen.getByRole("button", { name: tr("refill_submit") }));
     await waitFor(() => expect(shown).toHaveBeenCalled());
     expect(shown.mock.calls).toEqual([
       [tr("error"), "Vehicle not assigned to you", { snackPosition: "bottom" }],
     ]);
+  });
+});
+
+describe("what the form keeps", () => {
+  it("keeps the typed entries while it is open, for a reload, and forgets them once it is closed", async () => {
+    openForm([TRUCK], () => ({ ok: true }));
+    await photoKept();
+    fireEvent.change(screen.getByRole("textbox", { name: tr("refill_amount_label") }), {
+      target: { value: "90000" },
+    });
+    expect(DraftService.load(FUEL_REFILL_DRAFT)).toMatchObject({ amount: "90000", photoPath: PHOTO });
+    cleanup();
+    expect(DraftService.load(FUEL_REFILL_DRAFT)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 import { Box, ButtonBase, MenuItem, Select, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { CompanyDriverController } from "@/controllers/company-driver-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
@@ -203,6 +203,8 @@ const FuelRefillFormPage = observer(function FuelRefillFormPage() {
     created.open();
     return created;
   });
+  // Pages below the top stay mounted, so this runs only when the form is closed, never on a reload.
+  useEffect(() => () => form.leave(), [form]);
 
   const pick = async () => {
     const origin = await askOrigin();
