@@ -2,7 +2,7 @@
 import { Box, ButtonBase, MenuItem, Select, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { CompanyDriverController } from "@/controllers/company-driver-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
@@ -36,8 +36,9 @@ type PhotoOrigin = Parameters<typeof LocalPhotos.pick>[0];
 const HISTORY_ROUTE = "/company-driver/refills";
 const FUELS: readonly RefillFuel[] = ["diesel", "gasoline"];
 
-function notice(key: string): void {
-  AppSnackbar.show(tr("error"), key, { backgroundColor: "#DC2626", snackPosition: "bottom" });
+/** Every notice of this form: the plain dark notice, at the bottom. */
+function notice(title: string, message: string): void {
+  AppSnackbar.show(title, message, { snackPosition: "bottom" });
 }
 
 function askOrigin(): Promise<PhotoOrigin | null> {
@@ -202,6 +203,8 @@ const FuelRefillFormPage = observer(function FuelRefillFormPage() {
     created.open();
     return created;
   });
+  // Pages below the top stay mounted, so this runs only when the form is closed, never on a reload.
+  useEffect(() => () => form.leave(), [form]);
 
   const pick = async () => {
     const origin = await askOrigin();
@@ -218,14 +221,11 @@ const FuelRefillFormPage = observer(function FuelRefillFormPage() {
       // Reopened by its address (a reload), the form has no history beneath: it gives way to one.
       if (below === HISTORY_ROUTE || !navigator?.has(HISTORY_ROUTE)) navigator?.pop(true);
       else void navigator.replace(HISTORY_ROUTE);
-      AppSnackbar.show(tr("success"), tr("refill_submit_success"), {
-        backgroundColor: "#16A34A",
-        snackPosition: "bottom",
-      });
+      notice(tr("success"), tr("refill_submit_success"));
       return;
     }
-    if ("message" in outcome) notice(outcome.message || tr("refill_submit_failed"));
-    else if (outcome.problem !== "fields") notice(tr(outcome.problem));
+    if ("message" in outcome) notice(tr("error"), outcome.message || tr("refill_submit_failed"));
+    else if (outcome.problem !== "fields") notice(tr("error"), tr(outcome.problem));
   };
 
   return (

@@ -65,7 +65,7 @@ export function readOdometer(text: string): number | null {
 
 /**
  * The fuel refill form: its inputs, kept as a draft (the photo's kept path included) so that a reload
- * or a refused save loses nothing; the draft goes when the refill is recorded.
+ * or a refused save loses nothing; the draft goes when the refill is recorded or the form is closed.
  */
 export class FuelRefillForm {
   selectedVehicleId: number | null = null;
@@ -127,6 +127,11 @@ export class FuelRefillForm {
       void this.ports.photoExists(photo).then((exists) => {
         if (exists && this.photoPath === null) this.setPhoto(photo);
       });
+  }
+
+  /** The page closed (back, or replaced): what it held goes with it; only a reload finds it again. */
+  leave(): void {
+    DraftService.clear(FUEL_REFILL_DRAFT);
   }
 
   get vehicles(): JsonMap[] {

@@ -3,10 +3,12 @@ import { observable, runInAction } from "mobx";
 import { HomeController } from "@/controllers/home-controller";
 import { ProfileController } from "@/controllers/profile-controller";
 import { VerificationController } from "@/controllers/verification-controller";
+import { SurfaceState } from "@/core/models/surface-state";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { ManualAppLifecycle } from "@/core/platform/app-lifecycle";
 import { registry } from "@/core/registry/registry";
 import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { RemoteControlService } from "@/core/services/remote-control-service";
 import { tr } from "@/core/translations/app-translations";
 import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import { renderThemed } from "@/test/render";
@@ -158,5 +160,31 @@ describe("the verification card", () => {
     expect(card.dataset.state).toBe(state);
     expect(glyphOf(card)).toBe(glyph);
     expect(within(card).getByText(tr("verification"))).toBeTruthy();
+  });
+});
+
+describe("entries the server hides", () => {
+  it.each([
+    ["the first", ["route:/earnings/dashboard"]],
+    ["the last", ["route:/coupons"]],
+    ["the first and the last", ["route:/earnings/dashboard", "route:/coupons"]],
+  ])("%s of a section goes with its divider: lines only between the entries left", async (_label, hidden) => {
+    setUp();
+    await flags({});
+    registry.put(
+      RemoteControlService,
+      {
+        stateOf: (key: string) => (hidden.includes(key) ? SurfaceState.hidden : SurfaceState.visible),
+      } as unknown as RemoteControlService,
+      { service: true },
+    );
+    renderThemed(<ProfilePage />);
+    const rewards = screen.getByRole("heading", { name: tr("rewards") }).closest("section") as HTMLElement;
+    const entries = within(rewards).getAllByTestId("profile-entry");
+    expect(entries).toHaveLength(6 - hidden.length);
+    const lines = within(rewards)
+      .queryAllByRole("separator", { hidden: true })
+      .filter((line) => getComputedStyle(line).display !== "none");
+    expect(lines).toHaveLength(entries.length - 1);
   });
 });

@@ -256,20 +256,25 @@ const VerificationCard = observer(function VerificationCard({ profile }: { profi
   );
 });
 
+const ENTRY_DIVIDER = "profile-entry-divider";
+
 function EntryRow({ entry }: { entry: MenuEntry }) {
   const theme = useTheme();
   const Glyph = MENU_ICONS[entry.icon];
   const { route } = entry;
   const row = (
-    <ButtonBase
-      onClick={() => (route ? open(route) : void addWidgetToHome())}
-      sx={{ width: "100%", px: 2, py: 1.5, gap: 1.5, justifyContent: "flex-start", textAlign: "start" }}
-    >
-      <Box sx={{ p: 0.75, borderRadius: 2, bgcolor: alpha(BRAND, 0.1), display: "grid" }}>
-        <Glyph sx={{ color: BRAND }} fontSize="small" />
-      </Box>
-      <Typography sx={{ ...AppTextStyles.bodyLarge(theme), flex: 1 }}>{tr(entry.title)}</Typography>
-    </ButtonBase>
+    <Box data-testid="profile-entry">
+      <Divider className={ENTRY_DIVIDER} sx={{ mx: 2 }} />
+      <ButtonBase
+        onClick={() => (route ? open(route) : void addWidgetToHome())}
+        sx={{ width: "100%", px: 2, py: 1.5, gap: 1.5, justifyContent: "flex-start", textAlign: "start" }}
+      >
+        <Box sx={{ p: 0.75, borderRadius: 2, bgcolor: alpha(BRAND, 0.1), display: "grid" }}>
+          <Glyph sx={{ color: BRAND }} fontSize="small" />
+        </Box>
+        <Typography sx={{ ...AppTextStyles.bodyLarge(theme), flex: 1 }}>{tr(entry.title)}</Typography>
+      </ButtonBase>
+    </Box>
   );
   return entry.surface ? <QkSurface surface={entry.surface}>{row}</QkSurface> : row;
 }
@@ -288,12 +293,13 @@ function MenuCard({ section }: { section: MenuSection }) {
           {tr(section.title)}
         </Typography>
       </Box>
-      {section.entries.map((entry, i) => (
-        <Box key={entry.title}>
-          {i > 0 && <Divider sx={{ mx: 2 }} />}
-          <EntryRow entry={entry} />
-        </Box>
-      ))}
+      {/* An entry carries the divider above it, drawn only after another entry: a surface the server
+          hides takes its divider with it and leaves no stray line at either end. */}
+      <Box sx={{ [`& > :first-of-type .${ENTRY_DIVIDER}`]: { display: "none" } }}>
+        {section.entries.map((entry) => (
+          <EntryRow key={entry.title} entry={entry} />
+        ))}
+      </Box>
     </Box>
   );
 }

@@ -76,6 +76,19 @@ describe("the booking card", () => {
     expect(screen.queryByTestId("biz-accept-within")).toBeNull();
   });
 
+  it.each<[string, JsonMap | undefined, string | null]>([
+    ["a named driver", { user_id: 3, name: "Fadi", phone: "+963933000111" }, "Fadi"],
+    // The line names the driver; a phone is not a name.
+    ["a driver without a name", { user_id: 3, name: "", phone: "+963933000111" }, ""],
+    ["no driver", undefined, null],
+  ])("%s: the driver line", (_, driver, name) => {
+    card(bookingJson(8, { state: "with_driver", ...(driver ? { driver } : {}) }));
+    const line = screen.queryByTestId("biz-driver");
+    if (name === null) return expect(line).toBeNull();
+    expect(line).toHaveTextContent(new RegExp(`^${tr("biz_driver")}:\\s*${name}$`));
+    expect(line).not.toHaveTextContent("+963");
+  });
+
   it("an unknown state reads as pending, in grey", () => {
     card(bookingJson(9, { state: "lost_in_space" }));
     expect(screen.getByText(tr("biz_state_pending"))).toHaveStyle({ color: "rgb(86, 100, 92)" });

@@ -172,7 +172,7 @@ function CardView({ booking }: { booking: BizItem }) {
   const receiverName = booking.receiverName?.trim() ?? "";
   const receiverPhone = booking.receiverPhone?.trim() ?? "";
   const pickup = booking.pickupAddress?.trim() ?? "";
-  const driverName = booking.driver ? booking.driver.name || booking.driver.phone : "";
+  const driver = booking.driver;
   return (
     <Box
       data-testid="biz-booking"
@@ -217,9 +217,9 @@ function CardView({ booking }: { booking: BizItem }) {
             />
           </Box>
         ) : null}
-        {driverName ? (
-          <Box sx={{ mt: `${h(6)}px` }}>
-            <Line icon={TruckIcon} label="biz_driver" value={driverName} />
+        {driver ? (
+          <Box data-testid="biz-driver" sx={{ mt: `${h(6)}px` }}>
+            <Line icon={TruckIcon} label="biz_driver" value={<bdi>{driver.name}</bdi>} />
           </Box>
         ) : null}
         {booking.state === "pending" && booking.acceptBy ? (
