@@ -24,6 +24,8 @@ test("back closes the pushed page and the page under it kept its scroll and its 
   await app.open(SIGNED_OUT);
   const phone = page.getByRole("textbox").first();
   await phone.fill("944555123");
+  // Start-up's last code and reads are in, so nothing lays the page out again under the scroll.
+  await page.waitForLoadState("networkidle");
   const scroller = page.locator('[data-route="/login"] main');
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const scrolled = await scroller.evaluate((el) => el.scrollTop);

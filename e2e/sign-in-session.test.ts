@@ -60,6 +60,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       "/api/cargo/notifications/unread-count",
       "/api/auth/me",
       "/api/auth/refresh-token",
+      // The chosen mode's check of the user's verification, when it goes out before the session ends.
+      "/api/verification/identity/status",
     ])
       provoked().refusal(path, 401);
     const modes = topPage(page, "/mode-selector");
