@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import type { PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { appTranslations } from "@/core/translations/app-translations";
 import { PricingBreakdown } from "@/models/pricing-breakdown";
@@ -165,6 +166,39 @@ describe("the payment section", () => {
     expect(onChanged.mock.calls).toEqual([[{ method: "wallet", paidBy: "sender" }]]);
     expect(tile("wallet_payment")).toHaveAttribute("aria-checked", "true");
     expect(screen.getByText(t("wallet_payment_note"))).toBeInTheDocument();
+  });
+
+  it("settles its held wallet on cash once offers make the wallet ineligible, and reports only that change", () => {
+    // The wizard keeps what the section reports and draws it again with its inputs.
+    const page = observable({ method: "wallet", paidBy: "sender", walletEligible: true, quoteTotal: 10 });
+    const onChanged = vi.fn((pair: { method: string; paidBy: string }) =>
+      runInAction(() => Object.assign(page, pair)),
+    );
+    const Wizard = observer(() => (
+      <PaymentStepSection
+        method={page.method}
+        paidBy={page.paidBy}
+        currency="SYP"
+        cashCurrency="SYP"
+        walletEligible={page.walletEligible}
+        isFlagOn={() => true}
+        onChanged={onChanged}
+        walletBalance={null}
+        quoteTotal={page.quoteTotal}
+        checkingBalance={false}
+      />
+    ));
+    renderThemed(<Wizard />);
+    expect(onChanged.mock.calls).toEqual([[{ method: "wallet", paidBy: "sender" }]]);
+
+    act(() => runInAction(() => (page.quoteTotal = 12)));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+
+    act(() => runInAction(() => (page.walletEligible = false)));
+    expect(onChanged).toHaveBeenLastCalledWith({ method: "cash", paidBy: "sender" });
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(tile("cash_payment")).toHaveAttribute("aria-checked", "true");
+    expect(screen.queryByRole("radio", { name: new RegExp(t("wallet_payment")) })).toBeNull();
   });
 
   it("picking the wallet while the receiver paid reports the wallet paid by the sender", () => {
