@@ -231,7 +231,12 @@ describe("DriverToDriverState", () => {
   it("without a signed-in user the pending banner stays as it was", async () => {
     const { state, handoff, ports } = world();
     handoff.pendingForDriver = [
-      HandoffSession.fromJson({ id: 4, status: "pending", direction: "driver_to_driver", initiator_id: "u1" }),
+      HandoffSession.fromJson({
+        id: 4,
+        status: "pending",
+        direction: "driver_to_driver",
+        initiator_id: "u1",
+      }),
     ];
     await state.refreshPending();
     ports.currentUserId = () => null;
