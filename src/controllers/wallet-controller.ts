@@ -543,7 +543,7 @@ export class WalletController {
     }
   }
 
-  /** Sets a new PIN after the code check; a session open before is ended, so the new PIN must be entered. */
+  /** Sets a new PIN after the code check; a session open before stays, and the PIN status asks for the new PIN. */
   async resetPin(pin: string): Promise<boolean> {
     if (!PinCrypto.isValidPin(pin)) return this.refuseMalformedPin();
     this._set({ pinError: null });

@@ -235,6 +235,7 @@ describe("the center chip", () => {
   it.each<[string, JsonMap[]]>([
     ["is not among the user's centers", [{ id: 5, status: "approved", name: "Other" }]],
     ["has a blank name", [{ id: 77, status: "approved", name: "  " }]],
+    ["is not approved", [{ id: 77, status: "pending", name: "Kafr Sousa point" }]],
   ])("a center shown that %s is named by its role", async (_name, known) => {
     const { earnings, centers } = await openPage({ centers: known });
     await act(() => centers.fetchMyCenters());

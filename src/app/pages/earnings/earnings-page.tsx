@@ -185,8 +185,9 @@ const CenterBanner = observer(function CenterBanner({ earnings }: { earnings: Ea
         </Typography>
       </Box>
     );
-  const centers = knownCenters();
-  const shown = centers.find((c) => centerIdOf(c) === id);
+  // Only an approved center's earnings are shown: another of the user's centers is not named as this one.
+  const approved = approvedCenters(knownCenters());
+  const shown = approved.find((c) => centerIdOf(c) === id);
   const name = shown ? pickRefName(shown) : "";
   return (
     <Box
@@ -205,7 +206,7 @@ const CenterBanner = observer(function CenterBanner({ earnings }: { earnings: Ea
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: sp(14), fontWeight: 600 }}>
         {name.trim() === "" ? tr("role_center") : name}
       </Typography>
-      {approvedCenters(centers).length > 1 && (
+      {approved.length > 1 && (
         <Button variant="text" fullWidth={false} onClick={() => onPerspectiveTap(earnings, "center")}>
           {tr("switch_center")}
         </Button>

@@ -174,6 +174,77 @@ describe("DriverToDriverState", () => {
     expect(ports.openQr).not.toHaveBeenCalled();
   });
 
+  it("the first loads run side by side: pending sessions do not wait for the parcel list", async () => {
+    const { state, handoff } = world();
+    const shipments = state.shipments as unknown as { fetchBucket: ReturnType<typeof vi.fn> };
+    shipments.fetchBucket.mockImplementation(() => new Promise(() => {}));
+    state.start(async () => {});
+    await Promise.resolve();
+    expect(handoff.fetchMyPendingForDriver).toHaveBeenCalledTimes(1);
+    expect(handoff.fetchMyPublishedBundles).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it.each([
+    [[{ id: 5 }], 5],
+    [[{ id: "7" }], 7],
+    [[], null],
+    [[{ id: "x" }], null],
+  ])("publishing with ongoing trips %j sends trip %s and keeps the selection", async (trips, tripId) => {
+    const { state, handoff, ports } = world();
+    const extra = handoff as unknown as { publishHandoffToMarketplace: ReturnType<typeof vi.fn> };
+    extra.publishHandoffToMarketplace = vi.fn(async () => ({ id: 3 }));
+    (state.shipments as unknown as { driverActiveTrips: JsonMap[] }).driverActiveTrips = trips;
+    await state.refresh();
+    state.toggleSelected(2);
+    await state.publishToMarketplace();
+    expect(extra.publishHandoffToMarketplace).toHaveBeenCalledWith([2], tripId);
+    expect(ports.notify).toHaveBeenCalledWith("success", "handoff_d2d_publish_success");
+    expect([...state.selected]).toEqual([2]);
+  });
+
+  it.each([
+    [true, null, "success", "handoff_cancelled_title"],
+    [false, 9, "error", "text:SESSION_EXPIRED"],
+  ])("cancelling the pending session asks nothing (done %s)", async (done, pendingAfter, kind, text) => {
+    const { state, handoff, ports } = world();
+    const session = HandoffSession.fromJson({
+      id: 9,
+      status: "pending",
+      direction: "driver_to_driver",
+      initiator_id: "u1",
+    });
+    handoff.pendingForDriver = [session];
+    await state.refreshPending();
+    expect(state.pending?.id).toBe(9);
+    const extra = handoff as unknown as { cancel: ReturnType<typeof vi.fn> };
+    extra.cancel = vi.fn(async () => {
+      handoff.error = done ? null : "SESSION_EXPIRED";
+      return done;
+    });
+    await state.cancelPending(session);
+    expect(ports.confirm).not.toHaveBeenCalled();
+    expect(state.pending?.id ?? null).toBe(pendingAfter);
+    expect(ports.notify).toHaveBeenCalledWith(kind, text);
+  });
+
+  it("without a signed-in user the pending banner stays as it was", async () => {
+    const { state, handoff, ports } = world();
+    handoff.pendingForDriver = [
+      HandoffSession.fromJson({
+        id: 4,
+        status: "pending",
+        direction: "driver_to_driver",
+        initiator_id: "u1",
+      }),
+    ];
+    await state.refreshPending();
+    ports.currentUserId = () => null;
+    handoff.pendingForDriver = [];
+    await state.refreshPending();
+    expect(state.pending?.id).toBe(4);
+  });
+
   it.each([
     [null, 99, 0],
     [new Date(Date.now() - 60_000), 99, 0],

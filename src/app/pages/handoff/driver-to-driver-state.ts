@@ -102,10 +102,9 @@ export class DriverToDriverState {
   /** The first frame's loads, side by side. */
   start(verify: () => Promise<unknown>): void {
     void verify();
-    void this.refresh().then(
-      () => this.refreshPending(),
-      () => this.refreshPending(),
-    );
+    // Neither waits for the other: the pending banner need not wait for the parcel list.
+    void this.refresh().catch(() => undefined);
+    void this.refreshPending();
     void this.handoff.fetchMyPublishedBundles();
     this.scheduleCandidateFetch();
   }

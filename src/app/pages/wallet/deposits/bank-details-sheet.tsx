@@ -1,4 +1,4 @@
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Fade, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { ClipboardService } from "@/core/services/clipboard-service";
@@ -52,6 +52,9 @@ export function copyAllText(details: BankDetails): string {
   ].join("\n");
 }
 
+/** How long a copy row's icon takes to turn into the check mark and back. */
+export const COPY_MARK_FADE_MS = 200;
+
 function CopyRowView({ row, copied, onCopy }: { row: CopyRow; copied: boolean; onCopy: () => void }) {
   const theme = useTheme();
   const { w, h, sp, r } = theme.units;
@@ -76,14 +79,19 @@ function CopyRowView({ row, copied, onCopy }: { row: CopyRow; copied: boolean; o
       </Box>
       <Tooltip title={tr("copy")}>
         <IconButton aria-label={`${tr("copy")} ${tr(row.label)}`} onClick={onCopy} size="small">
-          {copied ? (
-            <CheckIcon
-              data-testid={`copied-${row.key}`}
-              sx={{ fontSize: sp(20), color: theme.tones.success }}
-            />
-          ) : (
-            <CopyIcon sx={{ fontSize: sp(20) }} />
-          )}
+          {/* Keyed by the mark, so each switch fades the new icon in. */}
+          <Fade key={copied ? "copied" : "copy"} in appear timeout={COPY_MARK_FADE_MS}>
+            <Box component="span" data-testid={`copy-mark-${row.key}`} sx={{ display: "inline-flex" }}>
+              {copied ? (
+                <CheckIcon
+                  data-testid={`copied-${row.key}`}
+                  sx={{ fontSize: sp(20), color: theme.tones.success }}
+                />
+              ) : (
+                <CopyIcon sx={{ fontSize: sp(20) }} />
+              )}
+            </Box>
+          </Fade>
         </IconButton>
       </Tooltip>
     </Box>
