@@ -2,6 +2,16 @@ import { field, jsonRecord, readFields } from "../core/utils/json-record";
 
 const f = field;
 
+/**
+ * The microseconds past the millisecond of a stored time, such as 456 of "…09.123456Z"; a Date keeps
+ * milliseconds only. Digits past the sixth are dropped.
+ */
+export function microsPastMilli(value: unknown): number {
+  if (typeof value !== "string") return 0;
+  const fraction = /:\d{2}[.,](\d+)/.exec(value)?.[1];
+  return fraction ? Number(fraction.padEnd(6, "0").slice(3, 6)) : 0;
+}
+
 /** One sender's place in a container, from the join request to delivery. */
 export class ContainerParticipant extends jsonRecord({
   id: f.intOr(0, "id"),
@@ -39,6 +49,10 @@ export class ContainerParticipant extends jsonRecord({
   dispatchProofUrl: f.optText("dispatch_proof_url", "dispatchProofUrl"),
   dispatchProofPhotos: f.strings("dispatch_proof_photos_json", "dispatchProofPhotos"),
   dispatchProofUploadedAt: f.date("dispatch_proof_uploaded_at", "dispatchProofUploadedAt"),
+  dispatchProofUploadedMicros: f.then(
+    ["dispatch_proof_uploaded_at", "dispatchProofUploadedAt"],
+    microsPastMilli,
+  ),
   insuranceOptedIn: f.flag(["insurance_opted_in", "insuranceOptedIn"], true),
   containerPublicCode: f.optText("container_public_code", "containerPublicCode"),
   containerTitle: f.optText("container_title", "containerTitle"),

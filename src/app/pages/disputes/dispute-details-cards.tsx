@@ -6,6 +6,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { DESIGN_WIDTH } from "@/core/theme/layout-scale";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
 import { AppCard } from "@/core/widgets/app-card";
@@ -308,8 +309,10 @@ function MessageBubble({ message, own }: { message: JsonMap; own: boolean }) {
       }}
     >
       <Box
+        data-testid="dispute-bubble"
         sx={{
-          maxWidth: "78%",
+          // 78 % of the screen, not of the card the discussion sits in.
+          maxWidth: `min(100%, ${w(DESIGN_WIDTH) * 0.78}px)`,
           minWidth: 0,
           px: `${w(12)}px`,
           py: `${h(8)}px`,

@@ -115,6 +115,8 @@ describe("DisputeDetailsPage", () => {
     expect(screen.queryByRole("button", { name: tr("escalate_dispute") })).toBeNull();
     expect(screen.getByText(tr("dispute_role_against_you"))).toBeTruthy();
     expect((screen.getByText("mine?").closest("li") as HTMLElement).dataset.own).toBeUndefined();
+    // A bubble takes at most 78 % of the 375-wide screen, within the card.
+    expect(getComputedStyle(screen.getByTestId("dispute-bubble")).maxWidth).toBe("min(100%, 292.5px)");
   });
 
   it("a reply field one line high that grows with the text to three lines", async () => {

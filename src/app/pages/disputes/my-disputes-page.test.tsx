@@ -61,6 +61,19 @@ describe("MyDisputesPage cards", () => {
     expect(push).toHaveBeenCalledWith("/disputes/details", expect.objectContaining({ id: 2, title: "Late" }));
   });
 
+  it("keeps 12 units between the tracking number and the amount, and none before a lone amount", async () => {
+    open("my", undefined, [
+      { id: 1, tracking_number: "KRV-1", disputed_amount: 5 },
+      { id: 2, disputed_amount: 5 },
+    ]);
+    await settle();
+    const [both, alone] = screen.getAllByTestId("dispute-amount").map((node) => getComputedStyle(node));
+    const meta = getComputedStyle(screen.getAllByTestId("dispute-meta")[0] as HTMLElement);
+    // The line's own gap would add to the margin.
+    expect([meta.columnGap, meta.gap]).toEqual(["", ""]);
+    expect([both?.marginInlineStart, alone?.marginInlineStart]).toEqual(["12px", "0px"]);
+  });
+
   it.each([
     [[], "no_disputes"],
     [undefined, "no_disputes"],

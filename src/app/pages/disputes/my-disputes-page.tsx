@@ -49,23 +49,31 @@ const DisputeCard = observer(function DisputeCard({ record }: { record: JsonMap 
       </Box>
       {(tracking !== "" || amount > 0) && (
         <Box
-          sx={{ display: "flex", alignItems: "center", gap: `${w(4)}px`, mt: `${h(8)}px`, flexWrap: "wrap" }}
+          data-testid="dispute-meta"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            flexWrap: "wrap",
+            rowGap: `${h(4)}px`,
+            mt: `${h(8)}px`,
+          }}
         >
           {tracking !== "" && (
-            <>
+            <Box sx={{ display: "inline-flex", alignItems: "center", gap: `${w(4)}px` }}>
               <ParcelMarkIcon aria-hidden sx={{ fontSize: sp(16), color: argb(0xff8a968f) }} />
               <Typography component="bdi" dir="ltr" sx={AppTextStyles.caption(theme)}>
                 {tracking}
               </Typography>
-            </>
+            </Box>
           )}
           {amount > 0 && (
             <Box
+              data-testid="dispute-amount"
               sx={{
                 display: "inline-flex",
                 alignItems: "center",
                 gap: `${w(4)}px`,
-                ms: tracking ? `${w(12)}px` : 0,
+                marginInlineStart: tracking ? `${w(12)}px` : 0,
               }}
             >
               <MoneyMarkIcon aria-hidden sx={{ fontSize: sp(16), color: theme.tones.error }} />
@@ -74,7 +82,7 @@ const DisputeCard = observer(function DisputeCard({ record }: { record: JsonMap 
               </Typography>
             </Box>
           )}
-          <Box sx={{ flex: 1 }} />
+          <Box sx={{ flex: 1, minWidth: `${w(8)}px` }} />
           {priority === "urgent" && (
             <DisputePill
               label={tr("dispute_priority_urgent")}

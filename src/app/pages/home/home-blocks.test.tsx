@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import fc from "fast-check";
 import { observable, runInAction } from "mobx";
 import type { HomeController } from "@/controllers/home-controller";
@@ -6,7 +7,10 @@ import { HomeSection } from "@/core/models/home-section";
 import { RemoteConfig } from "@/core/models/remote-config";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
+import { buildAppTheme } from "@/core/theme/app-theme";
+import { LayoutScale } from "@/core/theme/layout-scale";
 import { tr } from "@/core/translations/app-translations";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
@@ -268,5 +272,93 @@ describe("the bento's empty tile", () => {
     renderKit(<HomeBentoGrid mode="sender" shipments={[]} trips={[]} />);
     const line = getComputedStyle(screen.getByTestId("bento-empty-line"));
     expect([line.getPropertyValue("-webkit-line-clamp"), line.overflow]).toEqual(["2", "hidden"]);
+  });
+});
+
+describe("the bento's large tile", () => {
+  const routes = ["/home", "/shipments/details", "/trips/details", "/trips/create", "/tracking/search"];
+  const shipment = { id: 1, tracking_number: "KRV-1", status: "pending", description: "" };
+  const trip = { id: 5, originCity: "Homs", destinationCity: "Aleppo", departure_date: "2026-03-01" };
+  type Case = { mode: string; items: [unknown[], unknown[]]; texts: string[]; opens: [string, unknown] };
+  const cases: [string, Case][] = [
+    [
+      "a driver with a shipment and a trip",
+      {
+        mode: "driver",
+        items: [[shipment], [trip]],
+        texts: ["active_shipments", "KRV-1"],
+        opens: ["/shipments/details", shipment],
+      },
+    ],
+    [
+      "a trip named by its camelCase cities",
+      {
+        mode: "sender",
+        items: [[], [trip]],
+        texts: ["nearby_trips", "Homs", "Aleppo"],
+        opens: ["/trips/details", trip],
+      },
+    ],
+    [
+      "a driver's trip",
+      { mode: "driver", items: [[], [trip]], texts: ["my_trips"], opens: ["/trips/details", trip] },
+    ],
+    [
+      "a receiver with nothing",
+      {
+        mode: "receiver",
+        items: [[], []],
+        texts: ["no_active_shipments", "track_shipment"],
+        opens: ["/tracking/search", undefined],
+      },
+    ],
+    [
+      "a driver with nothing",
+      {
+        mode: "driver",
+        items: [[], []],
+        texts: ["my_trips", "no_my_trips", "create_trip"],
+        opens: ["/trips/create", undefined],
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    "%s: shows its lines and opens the item without its kind",
+    (_, { mode, items, texts, opens }) => {
+      const navigator = new AppNavigator(routes.map((name) => ({ name, page: Page })));
+      registry.put(AppNavigator, navigator);
+      const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined as never);
+      const [shipments, trips] = items as [JsonMap[], JsonMap[]];
+      renderKit(<HomeBentoGrid mode={mode} shipments={shipments} trips={trips} />);
+      const [tile] = within(screen.getByTestId("home-bento")).getAllByRole("button");
+      for (const text of texts) expect(tile).toHaveTextContent(tr(text));
+      fireEvent.click(tile as HTMLElement);
+      expect(push.mock.calls).toEqual([opens]);
+    },
+  );
+
+  it("writes a trip's date on one line, and none when the date does not read", () => {
+    withRoutes("/home");
+    renderKit(<HomeBentoGrid mode="sender" shipments={[]} trips={[trip]} />);
+    expect(getComputedStyle(screen.getByTestId("bento-date")).whiteSpace).toBe("nowrap");
+    cleanup();
+    renderKit(<HomeBentoGrid mode="sender" shipments={[]} trips={[{ ...trip, departure_date: "soon" }]} />);
+    expect(screen.queryByTestId("bento-date")).toBeNull();
+  });
+
+  it("spaces its tiles in design units, wider on a wider screen", () => {
+    withRoutes("/home");
+    const scale = new LayoutScale();
+    scale.resize(750, 1624);
+    render(
+      <ThemeProvider theme={buildAppTheme("light", scale, "ltr")}>
+        <HomeBentoGrid mode="sender" shipments={[]} trips={[]} />
+      </ThemeProvider>,
+    );
+    const row = screen.getByTestId("home-bento");
+    const column = row.lastElementChild as HTMLElement;
+    expect([getComputedStyle(row).columnGap, getComputedStyle(column).rowGap]).toEqual(["24px", "24px"]);
+    expect(getComputedStyle(row).height).toBe("336px");
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -187,6 +187,9 @@ describe("DriverInboxMapView", () => {
       act(() => lastProps().markers?.[index]?.onTap?.());
       const sheet = await screen.findByTestId("inbox-map-sheet");
       expect(sheet).toHaveTextContent(title);
+      expect(getComputedStyle(within(sheet).getByTestId("sheet-grip")).backgroundColor).toBe(
+        "rgb(220, 227, 221)",
+      );
       fireEvent.click(screen.getByRole("button", { name: tr("view_details") }));
       expect(push).toHaveBeenCalledWith(route, expect.objectContaining(args));
     },

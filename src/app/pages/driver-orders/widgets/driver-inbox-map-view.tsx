@@ -117,7 +117,7 @@ function QuickSheet({
   const theme = useTheme();
   return (
     <Box data-testid="inbox-map-sheet" sx={{ px: 2.5, pb: 3 }}>
-      <SheetGrip />
+      <SheetGrip color={argb(0xffdce3dd)} />
       <OverlayTitle sx={{ ...AppTextStyles.h4(theme) }}>{title}</OverlayTitle>
       <Typography sx={{ ...AppTextStyles.bodyMedium(theme), color: theme.tones.neutral, mt: 0.5 }}>
         {subtitle}

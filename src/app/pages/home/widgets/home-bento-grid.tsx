@@ -133,7 +133,11 @@ function PrimaryTile({ item, mode }: { item: JsonMap | null; mode: string }) {
             <Typography sx={strong}>{destination}</Typography>
           </Box>
         </FitToWidth>
-        {date ? <Typography sx={{ ...caption, color: "#FFFFFF" }}>{date}</Typography> : null}
+        {date ? (
+          <Typography noWrap data-testid="bento-date" sx={{ ...caption, color: "#FFFFFF" }}>
+            {date}
+          </Typography>
+        ) : null}
       </>
     );
   } else if (item) {
@@ -292,12 +296,12 @@ export const HomeBentoGrid = observer(function HomeBentoGrid({
   trips: readonly JsonMap[];
 }) {
   const theme = useTheme();
-  const { h } = theme.units;
+  const { w, h } = theme.units;
   const driver = mode === "driver";
   const row = {
     display: "grid",
     gridTemplateColumns: "3fr 2fr",
-    gap: "12px",
+    columnGap: `${w(12)}px`,
     height: `${h(168)}px`,
     mt: "12px",
   };
@@ -316,7 +320,7 @@ export const HomeBentoGrid = observer(function HomeBentoGrid({
   return (
     <Box data-testid="home-bento" sx={row}>
       <PrimaryTile item={pickPrimaryItem(shipments, trips)} mode={mode} />
-      <Box sx={{ display: "grid", gridTemplateRows: "1fr 1fr", gap: "12px", minWidth: 0 }}>
+      <Box sx={{ display: "grid", gridTemplateRows: "1fr 1fr", rowGap: `${h(12)}px`, minWidth: 0 }}>
         <CountTile
           label={tr(driver ? "my_trips" : "nearby_trips")}
           count={trips.length}

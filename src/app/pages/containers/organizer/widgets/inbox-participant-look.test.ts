@@ -166,4 +166,22 @@ describe("the details sheet", () => {
   it("writes the upload time in local time with milliseconds", () => {
     expect(uploadTimeText(new Date(2025, 2, 1, 14, 5, 9, 7))).toBe("2025-03-01 14:05:09.007");
   });
+
+  it.each([
+    ["2025-03-01T14:05:09Z", ""],
+    ["2025-03-01T14:05:09.120Z", ""],
+    ["2025-03-01T14:05:09.123000Z", ""],
+    ["2025-03-01T14:05:09.123456Z", "456"],
+    ["2025-03-01T14:05:09.0000401Z", "040"],
+    ["2025-03-01T14:05:09,1234Z", "400"],
+  ])("an upload at %s adds %j for its microseconds", (stored, micros) => {
+    const rows = rowsOf(
+      detailSections(
+        participant({ dispatch_proof_uploaded_at: stored, dispatch_proof_url: "/uploads/p.pdf" }),
+      ),
+      "dispatch_proof_section",
+    );
+    const shown = uploadTimeText(new Date(stored.replace(",", ".")));
+    expect(rows?.find(([label]) => label === "uploaded_at")?.[1]).toBe(`${shown}${micros}`);
+  });
 });

@@ -55,11 +55,11 @@ export interface DetailSection {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-/** A moment in local time as "2025-03-01 14:05:09.000". */
-export function uploadTimeText(at: Date): string {
+/** A moment in local time as "2025-03-01 14:05:09.000", with three more digits for its microseconds. */
+export function uploadTimeText(at: Date, micros = 0): string {
   const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
   const time = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-  return `${day} ${time}.${pad(at.getMilliseconds(), 3)}`;
+  return `${day} ${time}.${pad(at.getMilliseconds(), 3)}${micros > 0 ? pad(micros, 3) : ""}`;
 }
 
 const present = (text: string | null | undefined): text is string =>
@@ -102,7 +102,8 @@ export function detailSections(p: ContainerParticipant): DetailSection[] {
   const proof: DetailRow[] = [];
   if (present(p.dispatchProofUrl))
     proof.push({ label: "dispatch_proof_file", kind: "link", value: p.dispatchProofUrl });
-  if (p.dispatchProofUploadedAt) proof.push(text("uploaded_at", uploadTimeText(p.dispatchProofUploadedAt)));
+  if (p.dispatchProofUploadedAt)
+    proof.push(text("uploaded_at", uploadTimeText(p.dispatchProofUploadedAt, p.dispatchProofUploadedMicros)));
   if (p.dispatchProofPhotos.length > 0)
     proof.push({ label: "dispatch_proof_photos", kind: "photos", value: p.dispatchProofPhotos });
   // The time alone is no proof: the section stands for a link or photos.
