@@ -32,10 +32,7 @@ function SectionTitle({ text, icon: Icon }: { text: string; icon: AppIcon }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, mt: `${h(16)}px`, mb: `${h(8)}px` }}>
       <Icon sx={{ fontSize: sp(20), color: theme.tones.brand }} />
-      <Typography
-        component="h3"
-        sx={{ ...AppTextStyles.label(theme, theme.palette.text.primary), fontWeight: 700 }}
-      >
+      <Typography component="h3" sx={AppTextStyles.h4(theme, theme.palette.text.primary)}>
         {text}
       </Typography>
     </Box>
