@@ -107,4 +107,12 @@ describe("the pricing options section", () => {
     expect(options.promoCode).toBeNull();
     expect(options.insurance).toBe("basic");
   });
+
+  it("lays the code out left to right while the apply button keeps the page's direction", async () => {
+    await show();
+    const field = screen.getByPlaceholderText(t("coupon_input_hint"));
+    const apply = screen.getByRole("button", { name: t("coupon_apply_button") });
+    expect(field.closest("[dir]")).toHaveAttribute("dir", "ltr");
+    expect(apply.closest('[dir="ltr"]')).toBeNull();
+  });
 });

@@ -115,8 +115,9 @@ const CouponRow = observer(function CouponRow({
   const status = quote.error === null ? couponStatus(quote.breakdown) : null;
   return (
     <Box>
-      <Box dir="ltr" sx={{ display: "flex", gap: `${w(8)}px`, alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: "flex", gap: `${w(8)}px`, alignItems: "center" }}>
+        {/* Codes read left to right; the row itself follows the language, the button at its end. */}
+        <Box dir="ltr" sx={{ flex: 1, minWidth: 0 }}>
           <AppTextField
             value={code}
             onChanged={setCode}
