@@ -7,7 +7,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogStack } from "@/core/widgets/dialog-stack";
 import { renderThemed } from "@/test/render";
 import { RedirectFromCenterSheet } from "./redirect-from-center-sheet";
-import { registerRoutes, scriptApi } from "./testing/details-cards-testing";
+import { type Json, registerRoutes, scriptApi } from "./testing/details-cards-testing";
 
 // The city field's own picker is a sheet of its own; here a button hands the form its place.
 vi.mock("@/core/widgets/location/city-selector", () => ({
@@ -32,7 +32,7 @@ const AT_CENTER = {
   delivery_center_city_id: 2,
 };
 
-function open(answer: (method: string, path: string) => unknown) {
+function open(answer: (method: string, path: string) => Json | Error) {
   const dialogs = registry.put(DialogStack, new DialogStack(), { service: true });
   const calls = scriptApi(answer);
   const opened = registerRoutes(["/shipments/details"]);

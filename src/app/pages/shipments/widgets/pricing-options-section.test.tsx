@@ -32,7 +32,7 @@ async function show(waitingForOffers = false, start: Record<string, string> = {}
     },
   } as unknown as ApiClient);
   const quote = registry.put(PricingQuoteController, new PricingQuoteController(registry));
-  const options = observable<string, unknown>({ insurance: "basic", ...start }) as unknown as PricingOptions;
+  const options: PricingOptions = observable({ insurance: "basic", ...start });
   const set = vi.fn((key: string, value: string | null) => {
     runInAction(() => {
       options[key] = value;
