@@ -3,6 +3,8 @@ import { AuthController } from "@/controllers/auth-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { FeatureFlagsService } from "@/core/services/feature-flags-service";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { appTranslations } from "@/core/translations/app-translations";
 import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import { renderPageAt, renderThemed } from "@/test/render";
 import ShipmentTypePickerPage from "./shipment-type-picker-page";
@@ -35,6 +37,32 @@ describe("the shipment type picker", () => {
       expect(get).toHaveBeenCalledOnce();
     },
   );
+});
+
+describe("the domestic card's country", () => {
+  const language = appTranslations.language;
+  beforeAll(() =>
+    appTranslations.setOverrides({
+      [language]: {
+        country_lebanon: "Lebanon",
+        country_syria: "Syria",
+        shipment_type_domestic_title: "Inside @country",
+        shipment_type_domestic_subtitle: "Anywhere in @country",
+      },
+    }),
+  );
+  afterAll(() => appTranslations.setOverrides({}));
+
+  it.each([
+    ["lebanon", "Lebanon"],
+    [null, "Syria"],
+  ])("operating country %s: title and subtitle name %s", async (country, name) => {
+    await flagsAnswering({});
+    registry.put(OperatingCountryService, { country } as unknown as OperatingCountryService);
+    renderThemed(<ShipmentTypePickerPage />);
+    const card = screen.getByRole("button", { name: new RegExp(`Inside ${name}`) });
+    expect(card).toHaveTextContent(`Anywhere in ${name}`);
+  });
 });
 
 const Blank = () => null;

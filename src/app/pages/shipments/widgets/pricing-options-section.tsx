@@ -32,10 +32,7 @@ function SectionTitle({ text, icon: Icon }: { text: string; icon: AppIcon }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, mt: `${h(16)}px`, mb: `${h(8)}px` }}>
       <Icon sx={{ fontSize: sp(20), color: theme.tones.brand }} />
-      <Typography
-        component="h3"
-        sx={{ ...AppTextStyles.label(theme, theme.palette.text.primary), fontWeight: 700 }}
-      >
+      <Typography component="h3" sx={AppTextStyles.h4(theme, theme.palette.text.primary)}>
         {text}
       </Typography>
     </Box>
@@ -118,8 +115,9 @@ const CouponRow = observer(function CouponRow({
   const status = quote.error === null ? couponStatus(quote.breakdown) : null;
   return (
     <Box>
-      <Box dir="ltr" sx={{ display: "flex", gap: `${w(8)}px`, alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: "flex", gap: `${w(8)}px`, alignItems: "center" }}>
+        {/* Codes read left to right; the row itself follows the language, the button at its end. */}
+        <Box dir="ltr" sx={{ flex: 1, minWidth: 0 }}>
           <AppTextField
             value={code}
             onChanged={setCode}

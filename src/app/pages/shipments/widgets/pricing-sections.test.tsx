@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { PricingQuoteController } from "@/controllers/pricing-quote-controller";
@@ -11,6 +11,11 @@ import { PaymentStepSection } from "./payment-step-section";
 import { PricingLiveCard } from "./pricing-live-card";
 
 const t = (key: string, params?: Record<string, string>) => appTranslations.t(key, params);
+
+// The app's date picker is a dialog of its own; here a test says what the sender picks.
+type Pick = { title: string; initial: Date; first: Date; last: Date };
+const picker = vi.hoisted(() => ({ pick: vi.fn(async (_pick: Pick): Promise<Date | null> => null) }));
+vi.mock("@/app/widgets/pick-calendar-day", () => ({ pickCalendarDay: picker.pick }));
 beforeAll(() => appTranslations.init("en"));
 
 function quoteOf(
@@ -120,6 +125,58 @@ describe("the availability section", () => {
       "false",
     );
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a red 2-unit border while flagged, else a light grey 1-unit one", () => {
+    const form = new AvailabilityWindowForm();
+    renderThemed(<AvailabilityWindowSection form={form} onChanged={() => {}} />);
+    const border = () => {
+      const style = getComputedStyle(screen.getByTestId("availability-section"));
+      return [style.borderTopWidth, style.borderTopColor];
+    };
+    expect(border()).toEqual(["1px", "rgb(220, 227, 221)"]);
+    act(() => {
+      form.validate(() => {});
+    });
+    // The app's red, darkened so that it holds its contrast on every surface.
+    expect(border()).toEqual(["2px", "rgb(195, 32, 32)"]);
+  });
+
+  it("opens the picker on three days ahead, today to 30 days on; dismissing it keeps the days chosen", async () => {
+    const form = new AvailabilityWindowForm();
+    const changed = vi.fn();
+    renderThemed(<AvailabilityWindowSection form={form} onChanged={changed} />);
+    fireEvent.click(screen.getByRole("radio", { name: t("avail_2_days") }));
+    const now = new Date();
+    const day = (ahead: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("radio", { name: t("avail_before_date") }));
+    });
+    await waitFor(() =>
+      expect(picker.pick).toHaveBeenLastCalledWith({
+        title: t("avail_pick_date"),
+        initial: day(3),
+        first: day(0),
+        last: day(30),
+      }),
+    );
+    expect([form.days, form.untilDate]).toEqual([2, null]);
+    expect(changed).toHaveBeenCalledTimes(1);
+
+    picker.pick.mockResolvedValueOnce(day(9));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("radio", { name: t("avail_before_date") }));
+    });
+    await waitFor(() => expect([form.days, form.untilDate]).toEqual([null, day(9)]));
+    const dateChip = screen.getByRole("radio", { checked: true });
+    expect(dateChip).not.toHaveTextContent(t("avail_before_date"));
+    // A chosen day is where the picker opens next time.
+    await act(async () => {
+      fireEvent.click(dateChip);
+    });
+    await waitFor(() =>
+      expect(picker.pick).toHaveBeenLastCalledWith(expect.objectContaining({ initial: day(9) })),
+    );
   });
 });
 
