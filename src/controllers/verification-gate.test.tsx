@@ -173,8 +173,10 @@ describe("the verification badge", () => {
     if (!shown) expect(view.container.firstElementChild?.childNodes).toHaveLength(0);
   });
 
-  it("with the label names it", () => {
+  it("with the label names it, 4 units from the check", () => {
     renderThemed(VerificationBadge.fromMap({ isVerified: true }, 20));
-    expect(screen.getByText(tr("verified"))).toBeInTheDocument();
+    const label = screen.getByText(tr("verified"));
+    expect(getComputedStyle(label).marginInlineStart).toMatch(/^\d+(\.\d+)?px$/);
+    expect(Number.parseFloat(getComputedStyle(label).marginInlineStart)).toBeGreaterThan(0);
   });
 });

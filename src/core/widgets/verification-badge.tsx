@@ -32,7 +32,7 @@ export function VerificationBadge({ verified, size = 14, showLabel = true }: Ver
           component="span"
           sx={(theme) => ({
             ...AppTextStyles.caption(theme, theme.tones.success),
-            ms: `${theme.units.w(4)}px`,
+            marginInlineStart: `${theme.units.w(4)}px`,
           })}
         >
           {tr("verified")}

@@ -310,7 +310,9 @@ describe("banners", () => {
     const banner = await screen.findByTestId("cash-float-banner");
     expect(banner).toHaveAttribute("data-level", level);
     expect(banner).toHaveTextContent(String(cash.current_cash_held_syp));
-    expect(within(banner).getByRole("button", { name: tr("deposit_now") })).toBeInTheDocument();
+    // At the banner's end, pushed there by its margin.
+    const deposit = within(banner).getByRole("button", { name: tr("deposit_now") });
+    expect(getComputedStyle(deposit).marginInlineStart).toBe("auto");
   });
 
   it.each([

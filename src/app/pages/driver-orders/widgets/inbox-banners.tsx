@@ -65,7 +65,7 @@ export const CashFloatBanner = observer(function CashFloatBanner({
           size="small"
           fullWidth={false}
           onClick={() => void registry.tryFind(AppNavigator)?.push(CASH_ROUTE)}
-          sx={{ color: ink, fontWeight: 700, flex: "none", ms: "auto" }}
+          sx={{ color: ink, fontWeight: 700, flex: "none", marginInlineStart: "auto" }}
         >
           {tr("deposit_now")}
         </Button>
