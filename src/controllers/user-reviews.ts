@@ -4,6 +4,7 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException, type JsonMap } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { parseIntText } from "../core/utils/json-helpers";
 
 export interface UserReview {
   /** Its place in the answer: reviews carry no id the page may rely on. */
@@ -29,8 +30,7 @@ function numberOf(value: unknown): number {
 /** A number is cut to a whole one; a text counts only when it is a whole number. */
 function wholeOf(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
+  return typeof value === "string" ? (parseIntText(value) ?? 0) : 0;
 }
 
 /** The first page of a user's reviews as the server sent it; odd entries are skipped, odd totals are 0. */

@@ -3,6 +3,7 @@ import { BrowserLinkOpener, type LinkMode, type LinkOpener } from "../platform/l
 import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { AppSnackbar } from "../widgets/app-snackbar";
+import type { SnackPosition } from "../widgets/snackbar-queue";
 
 /** The click-to-chat host of WhatsApp. */
 export const WHATSAPP_HOST = "https://wa.me";
@@ -47,8 +48,12 @@ export function isLaunchable(url: URL): boolean {
   }
 }
 
-function failSnackbar(key: string): void {
-  AppSnackbar.show(tr("error"), tr(key), { backgroundColor: AppColors.error, colorText: "#FFFFFF" });
+function failSnackbar(key: string, snackPosition?: SnackPosition): void {
+  AppSnackbar.show(tr("error"), tr(key), {
+    backgroundColor: AppColors.error,
+    colorText: "#FFFFFF",
+    snackPosition,
+  });
 }
 
 let opener: LinkOpener | null = null;
@@ -80,16 +85,20 @@ export const UrlLauncherHelper = {
     opener = replacement;
   },
 
-  /** `failureKey` names the text of the notice when WhatsApp does not open ("whatsapp_failed"). */
+  /**
+   * `failureKey` names the text of the notice when WhatsApp does not open ("whatsapp_failed"), and
+   * `failureAt` where it shows (at the top unless said).
+   */
   async openWhatsApp(
     phone: string,
-    options: { message?: string | null; failureKey?: string } = {},
+    options: { message?: string | null; failureKey?: string; failureAt?: SnackPosition } = {},
   ): Promise<void> {
-    const digits = cleanPhone(phone).replace(/^\+/, "");
+    const digits = phone.replace(/\D/g, "");
     if (digits === "") return;
     const message = options.message;
     const link = `${WHATSAPP_HOST}/${digits}${message ? `?text=${encodeURIComponent(message)}` : ""}`;
-    if (!(await launch(link, "external", true))) failSnackbar(options.failureKey ?? "whatsapp_failed");
+    if (!(await launch(link, "external", true)))
+      failSnackbar(options.failureKey ?? "whatsapp_failed", options.failureAt);
   },
 
   async openInMaps(lat: number, lng: number, label?: string | null): Promise<void> {

@@ -18,6 +18,16 @@ function jpegName(name: string): string {
   return base.includes(".") ? base.replace(/\.[^.]*$/, ".jpg") : `${base}.jpg`;
 }
 
+function facilitiesNow(): ImagePickerFacilities {
+  facilities ??= { source: new DefaultPhotoSource(), encoder: new CanvasImageEncoder() };
+  return facilities;
+}
+
+/** The photo written again by the app as JPEG, fitted to the limits. */
+async function fitted(raw: RawPhoto, limits: EncodeLimits): Promise<RawPhoto> {
+  return { blob: await facilitiesNow().encoder.encode(raw.blob, limits), name: jpegName(raw.name) };
+}
+
 /** Takes or picks one photo and writes it again by the app, fitted to the limits, as JPEG. */
 export const ImagePicker = {
   /** Replaces the camera and the encoder (tests); none restores the device's. */
@@ -30,21 +40,14 @@ export const ImagePicker = {
    * its own type and size then deciding. Null when the user cancelled.
    */
   async pickFitted(origin: PhotoOrigin, limits: EncodeLimits): Promise<RawPhoto | null> {
-    facilities ??= { source: new DefaultPhotoSource(), encoder: new CanvasImageEncoder() };
-    const raw = await facilities.source.pick(origin);
+    const raw = await facilitiesNow().source.pick(origin);
     if (!raw) return null;
-    try {
-      return { blob: await facilities.encoder.encode(raw.blob, limits), name: jpegName(raw.name) };
-    } catch {
-      return raw;
-    }
+    return fitted(raw, limits).catch(() => raw);
   },
 
   /** The photo ready to send, or null when the user cancelled. */
   async pick(origin: PhotoOrigin, limits: EncodeLimits): Promise<RawPhoto | null> {
-    facilities ??= { source: new DefaultPhotoSource(), encoder: new CanvasImageEncoder() };
-    const raw = await facilities.source.pick(origin);
-    if (!raw) return null;
-    return { blob: await facilities.encoder.encode(raw.blob, limits), name: jpegName(raw.name) };
+    const raw = await facilitiesNow().source.pick(origin);
+    return raw ? fitted(raw, limits) : null;
   },
 };

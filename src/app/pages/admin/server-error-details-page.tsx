@@ -11,7 +11,6 @@ import { AppCard } from "@/core/widgets/app-card";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { ChatIcon, CopyAllIcon, CopyIcon, WarningIcon } from "../help/help-icons";
-import { whatsAppLink } from "../help/whatsapp-link";
 import { copyAllText, copyNoticeText, readServerErrorReport } from "./server-error-report";
 
 async function copy(text: string): Promise<void> {
@@ -23,18 +22,6 @@ async function copy(text: string): Promise<void> {
     backgroundColor: withAlpha(0xff0f6b4c, 0.95),
     colorText: "#FFFFFF",
     duration: 2000,
-  });
-}
-
-/** The chat with the affected user; the notice of a failure shows at the bottom, as the copies' do. */
-async function openWhatsApp(phone: string): Promise<void> {
-  const link = whatsAppLink(phone);
-  if (link === "") return;
-  if (await UrlLauncherHelper.openQuietly(link)) return;
-  AppSnackbar.show(tr("error"), tr("server_error_whatsapp_failed"), {
-    snackPosition: "bottom",
-    backgroundColor: AppColors.error,
-    colorText: "#FFFFFF",
   });
 }
 
@@ -86,7 +73,13 @@ const ServerErrorDetailsPage = observer(function ServerErrorDetailsPage() {
               fullWidth
               variant="contained"
               startIcon={<ChatIcon />}
-              onClick={() => void openWhatsApp(report.phone ?? "")}
+              onClick={() =>
+                void UrlLauncherHelper.openWhatsApp(report.phone ?? "", {
+                  failureKey: "server_error_whatsapp_failed",
+                  // At the bottom, as the copies' notices.
+                  failureAt: "bottom",
+                })
+              }
               sx={{ bgcolor: argb(0xff25d366), color: "#0B2E17", "&:hover": { bgcolor: argb(0xff1fb457) } }}
             >
               {tr("server_error_whatsapp_user")}

@@ -30,19 +30,16 @@ function optNumber(value: unknown): number | null {
   return toDouble(value);
 }
 
+/** A number with a fraction names no order: taken whole it would answer another one. */
+function orderIdOf(id: unknown): number | null {
+  if (typeof id === "number") return Number.isSafeInteger(id) ? id : null;
+  return typeof id === "string" ? toInt(id) : null;
+}
+
 export function offerArgsFrom(args: unknown): OfferArgs {
   const map = isJsonObject(args) ? args : {};
-  const id = map.orderId;
   return {
-    // A number with a fraction names no order: taken whole it would answer another one.
-    orderId:
-      typeof id === "number"
-        ? Number.isSafeInteger(id)
-          ? id
-          : null
-        : typeof id === "string"
-          ? toInt(id)
-          : null,
+    orderId: orderIdOf(map.orderId),
     publicCode: optText(map.publicCode),
     // A push sends text; a time without a zone is the phone's own.
     expiresAt: readDateTime(map.expiresAt, "local"),
