@@ -15,10 +15,20 @@ const ZONE = "Asia/Damascus";
 const LOAD = { timeout: 15_000 };
 const WIZARD = "/trips/create";
 
-/** Today and tomorrow on the phone's (Syria's) calendar, as the day picker names its days. */
-function days(): { today: number; tomorrow: number } {
-  const day = (at: Date) =>
-    Number(new Intl.DateTimeFormat("en-GB", { timeZone: ZONE, day: "numeric" }).format(at));
+type Day = readonly [year: number, month: number, day: number];
+
+/** Today and tomorrow on the phone's (Syria's) calendar. */
+function days(): { today: Day; tomorrow: Day } {
+  const day = (at: Date): Day => {
+    const parts = new Intl.DateTimeFormat("en-GB", {
+      timeZone: ZONE,
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    }).formatToParts(at);
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return [part("year"), part("month"), part("day")];
+  };
   const now = new Date();
   return { today: day(now), tomorrow: day(new Date(now.getTime() + 86_400_000)) };
 }
@@ -85,10 +95,17 @@ class Wizard {
     }).toPass({ timeout: 10_000 });
   }
 
-  async day(day: number) {
+  async day(day: Day) {
     await this.view.getByRole("textbox", { name: this.t("departure_date") }).click();
     const dialog = this.page.getByRole("dialog", { name: this.t("departure_date") });
-    await dialog.getByRole("gridcell", { name: String(day), exact: true }).click();
+    await expect(dialog.getByRole("grid")).toBeVisible(LOAD);
+    // The calendar opens on tomorrow's month: on a month's last day, today is a month back.
+    const at = await this.page.evaluate(([y, m, d]) => new Date(y, m - 1, d).getTime(), day);
+    const cell = dialog.locator(`[role="gridcell"][data-timestamp="${at}"]`);
+    if ((await cell.count()) === 0)
+      await dialog.locator(".MuiPickersArrowSwitcher-previousIconButton").click();
+    // The month slid past may still be on its way out: the day is found by its own moment.
+    await cell.click();
     await expect(dialog).toBeHidden();
   }
 
