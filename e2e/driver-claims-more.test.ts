@@ -125,9 +125,11 @@ for (const lang of ["ar", "en"] as const) {
       app,
       browser,
     }, info) => {
+      const driver = await worldDriver(browser, app, lang);
+      // Made last, just before the list opens: the open pool lists the newest first, and every flow
+      // running beside this one adds to it.
       const made = [await openShipment(app), await openShipment(app), await openShipment(app)];
       const numbers = made.map((row) => String(row.tracking_number));
-      const driver = await worldDriver(browser, app, lang);
       const page = driver.page;
       await page.goto(`${driverSite()}/shipments/driver?tab=available`);
       const bar = topPage(page, "/shipments/driver").getByTestId("bulk-claim-bar");

@@ -339,6 +339,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       browser,
     }, info) => {
       const sender = await newSender(app, page, lang);
+      const driver = await worldDriver(browser, app, lang);
+      // Made last, just before the list opens: the open pool lists the newest first.
       const made: string[] = [];
       const ids: string[] = [];
       for (let i = 0; i < 3; i += 1) {
@@ -349,7 +351,6 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         made.push(String(row.tracking_number));
         ids.push(String(row.id));
       }
-      const driver = await worldDriver(browser, app, lang);
       const work = await openDriverShipments(driver.page, lang);
       await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
       const bar = topPage(driver.page, "/shipments/driver").getByTestId("bulk-claim-bar");
