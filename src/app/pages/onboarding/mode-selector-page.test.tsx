@@ -22,10 +22,11 @@ afterEach(() => {
 
 const FLAGS = { "login.company": true, "mode.company_local": true, "mode.company_international": true };
 
-async function open(company: unknown) {
+async function open(company: unknown, flagAnswers: () => Record<string, boolean> = () => FLAGS) {
   const api = {
-    get: async (path: string) =>
-      path === "/api/cargo/me/company" ? { data: company } : { data: { flags: FLAGS } },
+    get: vi.fn(async (path: string) =>
+      path === "/api/cargo/me/company" ? { data: company } : { data: { flags: flagAnswers() } },
+    ),
   };
   registry.put(ApiClient, api as unknown as ApiClient, { service: true });
   const kv = new KeyValueStore(new MemoryKeyValueBackend());
@@ -41,12 +42,12 @@ async function open(company: unknown) {
     Object.assign(navigator, { routeOf: () => undefined }) as unknown as AppNavigator,
   );
   renderPageAt("/mode-selector", <ModeSelectorPage />);
-  return navigator;
+  return { navigator, api };
 }
 
 describe("the mode selector's company entries", () => {
   it("without a company: the caption and both kinds of company, each opening the sub-mode choice", async () => {
-    const navigator = await open(null);
+    const { navigator } = await open(null);
     await until(() => expect(screen.getByText(tr("company_accounts_section"))).toBeInTheDocument());
     fireEvent.click(screen.getByRole("button", { name: new RegExp(tr("company_type_international_title")) }));
     expect(navigator.went).toEqual([
@@ -60,7 +61,13 @@ describe("the mode selector's company entries", () => {
   ])(
     "a %s company: its name, badge and code, the profile line only once approved",
     async (_l, status, badge, line) => {
-      const navigator = await open({ id: 4, public_code: "CO-4", name: "Nour", name_ar: "النور", status });
+      const { navigator } = await open({
+        id: 4,
+        public_code: "CO-4",
+        name: "Nour",
+        name_ar: "النور",
+        status,
+      });
       await until(() => expect(screen.getByText("CO-4")).toBeInTheDocument());
       expect(screen.getByText("النور")).toBeInTheDocument();
       expect(screen.getByTestId("company-status-badge")).toHaveTextContent(tr(badge));
@@ -70,4 +77,18 @@ describe("the mode selector's company entries", () => {
       expect(navigator.went).toEqual([["push", "/company/profile", undefined]]);
     },
   );
+});
+
+describe("the mode selector with every mode closed", () => {
+  it("keeps its heading above the closed view, offers no way on, and retry asks for the flags again", async () => {
+    const { api } = await open(null, () => ({ "mode.sender": false, "mode.receiver": false }));
+    const heading = await screen.findByRole("heading", { level: 1, name: tr("select_mode") });
+    const closed = screen.getByRole("heading", { level: 2, name: tr("modes_closed_title") });
+    expect(heading.compareDocumentPosition(closed) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByRole("button", { name: tr("select_mode_first") })).toBeNull();
+    const flagReads = () => api.get.mock.calls.filter(([path]) => path !== "/api/cargo/me/company").length;
+    await until(() => expect(flagReads()).toBe(2));
+    fireEvent.click(screen.getByRole("button", { name: tr("retry") }));
+    await until(() => expect(flagReads()).toBe(3));
+  });
 });

@@ -255,16 +255,27 @@ const ModeSelectorPage = observer(function ModeSelectorPage() {
   }, [state]);
 
   const cards = state.cards;
+  const heading = (
+    <Typography component="h1" sx={{ ...AppTextStyles.h2(theme), textAlign: "center", mb: `${h(24)}px` }}>
+      {tr("select_mode")}
+    </Typography>
+  );
   if (state.allRolesClosed) {
     return (
-      <Box component="main" sx={{ height: "100%" }}>
-        <AppEmptyState
-          icon={PauseCircleIcon}
-          title={tr("modes_closed_title")}
-          subtitle={tr("modes_closed_body")}
-          actionLabel={tr("retry")}
-          onAction={() => state.retryFlags()}
-        />
+      <Box
+        component="main"
+        sx={{ height: "100%", display: "flex", flexDirection: "column", pt: `${h(40)}px` }}
+      >
+        <Box sx={{ px: `${w(20)}px` }}>{heading}</Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <AppEmptyState
+            icon={PauseCircleIcon}
+            title={tr("modes_closed_title")}
+            subtitle={tr("modes_closed_body")}
+            actionLabel={tr("retry")}
+            onAction={() => state.retryFlags()}
+          />
+        </Box>
       </Box>
     );
   }
@@ -280,9 +291,7 @@ const ModeSelectorPage = observer(function ModeSelectorPage() {
           pb: `${h(16)}px`,
         }}
       >
-        <Typography component="h1" sx={{ ...AppTextStyles.h2(theme), textAlign: "center", mb: `${h(24)}px` }}>
-          {tr("select_mode")}
-        </Typography>
+        {heading}
         <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
           {state.showsCompanyShortcut && <CompanyShortcut state={state} />}
           {cards.map((mode) => (
