@@ -235,6 +235,7 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
   const offers = controller.takeoverOffers;
   const error = controller.error;
   let body: ReactNode;
+  let listed = false;
   if (controller.offersLoading && offers.length === 0) {
     body = (
       <Box sx={{ height: "100%", display: "grid", placeItems: "center" }} aria-busy="true">
@@ -244,6 +245,7 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
   } else if (error && offers.length === 0) {
     body = <AppErrorWidget message={error} onRetry={() => void load()} />;
   } else if (offers.length > 0) {
+    listed = true;
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         {offers.map((offer, index) => (
@@ -267,10 +269,13 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
       <DriverSuspensionBanner />
       <Box
         component="main"
-        {...handlers}
+        data-testid="takeover-offers-area"
+        // Only a list of offers is pulled to reload; the spinner, the error and the empty state have
+        // their own ways (the retry, the 30 s poll).
+        {...(listed ? handlers : {})}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", p: 2 }}
       >
-        <PullIndicator pull={pull} refreshing={refreshing} />
+        {listed && <PullIndicator pull={pull} refreshing={refreshing} />}
         {body}
       </Box>
     </Box>
