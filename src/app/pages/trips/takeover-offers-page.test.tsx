@@ -164,6 +164,19 @@ describe("TakeoverOffersPage", () => {
     expect(fetchTrips).toHaveBeenCalledWith(true);
   });
 
+  it("an accept answered after the driver left the page tells nothing and reloads nothing", async () => {
+    let answer: (reply: Record<string, unknown> | null) => void = () => {};
+    fake.acceptTakeover.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { user, unmount } = openPage([offer("a")]);
+    await user.click(button("Accept"));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(fake.acceptTakeover).toHaveBeenCalledWith("a"));
+    unmount();
+    await act(async () => answer({ id: 901 }));
+    expect(notices).toEqual([]);
+    expect(fetchTrips).not.toHaveBeenCalled();
+  });
+
   it("a refused accept shows the controller's error", async () => {
     fake.error = "Another driver already accepted this trip";
     const { user } = openPage([offer("a")]);

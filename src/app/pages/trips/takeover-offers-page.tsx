@@ -57,9 +57,12 @@ function offerIdOf(offer: JsonMap): string {
 const OfferCard = observer(function OfferCard({
   offer,
   controller,
+  pageShown,
 }: {
   offer: JsonMap;
   controller: TripEmergencyController;
+  /** A taken offer leaves the list before its answer is told: the page, not the card, must be there. */
+  pageShown: () => boolean;
 }) {
   const theme = useTheme();
   const [remaining, setRemaining] = useState(() => nextOfferRemaining(0, offer.expires_at));
@@ -106,6 +109,7 @@ const OfferCard = observer(function OfferCard({
       if (mounted.current) failed();
       return;
     }
+    if (!pageShown()) return;
     noticeOf("success", tr("takeover_accepted_success"), "success");
     registry
       .tryFind(TripController)
@@ -225,11 +229,17 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
   const [controller] = useState(() => TripEmergencyController.to(registry));
   const load = useCallback(() => controller.fetchTakeoverOffers(false), [controller]);
   const { pull, refreshing, handlers } = usePullToRefresh(load);
+  const shown = useRef(true);
+  const pageShown = useCallback(() => shown.current, []);
 
   useEffect(() => {
     load().catch((error) => console.log(`[TakeoverOffersPage] load failed: ${error}`));
+    shown.current = true;
     controller.startAutoRefresh();
-    return () => controller.stopAutoRefresh();
+    return () => {
+      shown.current = false;
+      controller.stopAutoRefresh();
+    };
   }, [controller, load]);
 
   const offers = controller.takeoverOffers;
@@ -249,7 +259,12 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         {offers.map((offer, index) => (
-          <OfferCard key={offerIdOf(offer) || `at-${index}`} offer={offer} controller={controller} />
+          <OfferCard
+            key={offerIdOf(offer) || `at-${index}`}
+            offer={offer}
+            controller={controller}
+            pageShown={pageShown}
+          />
         ))}
       </Box>
     );
