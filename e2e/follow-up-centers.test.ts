@@ -289,4 +289,59 @@ for (const lang of ["ar", "en"] as const) {
     await expect(card).toHaveCount(0, LOAD);
     expect(failures).toEqual([]);
   });
+
+  test(`a wallet sender whose door pickup costs more tops up first and finds the sheet again (${lang})`, async ({
+    app,
+    page,
+    context,
+  }) => {
+    // The new price is more than the empty wallet holds.
+    provoked().refusal("/api/cargo/shipments/*/resolve-center-refusal", 402);
+    const failures = watchPageErrors(page);
+    const t = textsOf(lang);
+    await standInDamascus(context);
+    const sender = await newSender(app, page, lang);
+    const row = await devCall<Row>(app, "POST", "/__dev/shipments", {
+      phone: sender.e164,
+      shipment: {
+        status: "pending",
+        pickup_method: "center",
+        pickup_center_id: 501,
+        pickup_city_id: 1001,
+        delivery_city_id: 3001,
+        delivery_method: "door",
+        weight: 2,
+        price: 1,
+        currency: "USD",
+        payment_method: "wallet",
+      },
+    });
+    await devCall(app, "POST", `/__dev/shipments/${row.id}/refusal`, { side: "pickup", centerId: 501 });
+    await openDetails(app, page, row.id);
+    await details(page)
+      .getByTestId("refusal-card-pickup")
+      .getByRole("button", { name: t("handle_refusal_banner_cta") })
+      .click();
+    const sheet = page.getByTestId("handle-refusal-sheet");
+    const door = sheet.getByRole("radio", { name: new RegExp(t("handle_refusal_choose_door_pickup")) });
+    await door.check();
+    const address = sheet.getByRole("textbox", { name: t("handle_refusal_pickup_address_label") });
+    await address.fill("Mezzeh, 4th floor");
+    await sheet.getByRole("button", { name: t("handle_refusal_pick_on_map") }).click();
+    await pickMyLocation(page, t);
+    await sheet.getByRole("button", { name: t("handle_refusal_confirm") }).click();
+
+    // The deposit page is on top and usable: no sheet is left lying over it.
+    const deposit = topPage(page, "/wallet/deposit");
+    await expect(deposit).toBeVisible(LOAD);
+    await expect(sheet).toHaveCount(0);
+    await deposit.getByRole("button", { name: t("back") }).click();
+
+    await expect(sheet).toBeVisible(LOAD);
+    await expect(door).toBeChecked();
+    await expect(address).toHaveValue("Mezzeh, 4th floor");
+    const stored = await devCall<Row>(app, "GET", `/__dev/shipments/${row.id}`);
+    expect(stored).toMatchObject({ pickup_method: "center" });
+    expect(failures).toEqual([]);
+  });
 }

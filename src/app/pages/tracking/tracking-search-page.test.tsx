@@ -41,6 +41,19 @@ describe("TrackingSearchPage", () => {
     expect(screen.getByRole("button", { name: tr("track") })).toBeInTheDocument();
   });
 
+  it.each<[string, Json[], boolean]>([
+    ["an empty list", [], true],
+    ["a list of shipments without numbers", [{ id: 2, pickup_city: "Idlib" }], false],
+  ])(
+    "while loading with %s, a spinner stands for the drop-down only until shipments came",
+    (_n, list, spinner) => {
+      open(list, true);
+      expect(screen.getByText(tr("select_from_active"))).toBeInTheDocument();
+      expect(screen.queryByRole("progressbar") !== null).toBe(spinner);
+      expect(screen.queryByRole("combobox", { name: tr("select_from_active") }) !== null).toBe(!spinner);
+    },
+  );
+
   it("offers the shipments that have a number, tracks the one picked and then names it", async () => {
     const navigator = open([
       { tracking_number: "KRV-1", pickup_city: "Homs", receiver_city: "Hama" },

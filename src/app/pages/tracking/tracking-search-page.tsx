@@ -52,7 +52,7 @@ const ActiveShipments = observer(function ActiveShipments({
   return (
     <Box>
       <Typography sx={{ ...AppTextStyles.label(theme), mb: 1 }}>{tr("select_from_active")}</Typography>
-      {controller.isLoadingTrackable && list.length === 0 ? (
+      {controller.isLoadingTrackable && controller.trackableShipments.length === 0 ? (
         <CircularProgress size={20} aria-label={tr("loading")} />
       ) : (
         <Select

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { TripController } from "@/controllers/trip-controller";
@@ -6,6 +6,7 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { PULL_DISTANCE } from "@/core/widgets/use-pull-to-refresh";
 import { renderThemed } from "@/test/render";
 import { offerCountdownText, payoutText, TakeoverOffersPage } from "./takeover-offers-page";
 import { FakeEmergencies } from "./widgets/testing/emergency-testing";
@@ -81,6 +82,23 @@ describe("TakeoverOffersPage", () => {
     expect(fake.stopAutoRefresh).toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>[], string | null, number]>([
+    ["a list of offers", [offer("a")], null, 2],
+    ["the empty state", [], null, 1],
+    ["the error placeholder", [], "No internet connection", 1],
+  ])("a pull on %s reloads only when offers are listed", async (_label, offers, error, loads) => {
+    fake.error = error;
+    openPage(offers);
+    const area = screen.getByTestId("takeover-offers-area");
+    await act(async () => {
+      fireEvent.pointerDown(area, { clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(area, { clientY: 10 + PULL_DISTANCE + 5, pointerId: 1 });
+      fireEvent.pointerUp(area, { pointerId: 1 });
+    });
+    expect(fake.fetchTakeoverOffers).toHaveBeenCalledTimes(loads);
+    expect(fake.fetchTakeoverOffers).not.toHaveBeenCalledWith(true);
+  });
+
   it.each([
     ["without an expiry", offer("a", { expires_at: undefined })],
     ["with an expiry that does not parse", offer("a", { expires_at: "soon" })],
@@ -144,6 +162,19 @@ describe("TakeoverOffersPage", () => {
     );
     expect(fake.acceptTakeover).toHaveBeenCalledWith("a");
     expect(fetchTrips).toHaveBeenCalledWith(true);
+  });
+
+  it("an accept answered after the driver left the page tells nothing and reloads nothing", async () => {
+    let answer: (reply: Record<string, unknown> | null) => void = () => {};
+    fake.acceptTakeover.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { user, unmount } = openPage([offer("a")]);
+    await user.click(button("Accept"));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(fake.acceptTakeover).toHaveBeenCalledWith("a"));
+    unmount();
+    await act(async () => answer({ id: 901 }));
+    expect(notices).toEqual([]);
+    expect(fetchTrips).not.toHaveBeenCalled();
   });
 
   it("a refused accept shows the controller's error", async () => {

@@ -57,9 +57,12 @@ function offerIdOf(offer: JsonMap): string {
 const OfferCard = observer(function OfferCard({
   offer,
   controller,
+  pageShown,
 }: {
   offer: JsonMap;
   controller: TripEmergencyController;
+  /** A taken offer leaves the list before its answer is told: the page, not the card, must be there. */
+  pageShown: () => boolean;
 }) {
   const theme = useTheme();
   const [remaining, setRemaining] = useState(() => nextOfferRemaining(0, offer.expires_at));
@@ -106,6 +109,7 @@ const OfferCard = observer(function OfferCard({
       if (mounted.current) failed();
       return;
     }
+    if (!pageShown()) return;
     noticeOf("success", tr("takeover_accepted_success"), "success");
     registry
       .tryFind(TripController)
@@ -225,16 +229,23 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
   const [controller] = useState(() => TripEmergencyController.to(registry));
   const load = useCallback(() => controller.fetchTakeoverOffers(false), [controller]);
   const { pull, refreshing, handlers } = usePullToRefresh(load);
+  const shown = useRef(true);
+  const pageShown = useCallback(() => shown.current, []);
 
   useEffect(() => {
     load().catch((error) => console.log(`[TakeoverOffersPage] load failed: ${error}`));
+    shown.current = true;
     controller.startAutoRefresh();
-    return () => controller.stopAutoRefresh();
+    return () => {
+      shown.current = false;
+      controller.stopAutoRefresh();
+    };
   }, [controller, load]);
 
   const offers = controller.takeoverOffers;
   const error = controller.error;
   let body: ReactNode;
+  let listed = false;
   if (controller.offersLoading && offers.length === 0) {
     body = (
       <Box sx={{ height: "100%", display: "grid", placeItems: "center" }} aria-busy="true">
@@ -244,10 +255,16 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
   } else if (error && offers.length === 0) {
     body = <AppErrorWidget message={error} onRetry={() => void load()} />;
   } else if (offers.length > 0) {
+    listed = true;
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         {offers.map((offer, index) => (
-          <OfferCard key={offerIdOf(offer) || `at-${index}`} offer={offer} controller={controller} />
+          <OfferCard
+            key={offerIdOf(offer) || `at-${index}`}
+            offer={offer}
+            controller={controller}
+            pageShown={pageShown}
+          />
         ))}
       </Box>
     );
@@ -267,10 +284,13 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
       <DriverSuspensionBanner />
       <Box
         component="main"
-        {...handlers}
+        data-testid="takeover-offers-area"
+        // Only a list of offers is pulled to reload; the spinner, the error and the empty state have
+        // their own ways (the retry, the 30 s poll).
+        {...(listed ? handlers : {})}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", p: 2 }}
       >
-        <PullIndicator pull={pull} refreshing={refreshing} />
+        {listed && <PullIndicator pull={pull} refreshing={refreshing} />}
         {body}
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { ApiException } from "@/core/api/api-exception";
+import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -96,13 +97,19 @@ describe("HandleRefusalSheet", () => {
       resolveCenterRefusal: vi.fn(async () => Promise.reject(topUp)),
     });
     const result = HandleRefusalSheet.show(DOOR_READY, "pickup", { ops: controller });
-    drawTop(dialogs);
+    const first = dialogs.top;
+    const view = drawTop(dialogs);
     fireEvent.click(screen.getByRole("radio", { name: new RegExp(tr("handle_refusal_choose_door_pickup")) }));
     fireEvent.click(screen.getByRole("button", { name: tr("handle_refusal_confirm") }));
     await waitFor(() => expect(controller.resolveCenterRefusal).toHaveBeenCalled());
     await act(async () => {});
-    return { opened, failed, result, dialogs };
+    return { opened, failed, result, dialogs, first, view, controller };
   }
+
+  const doorRadio = () =>
+    screen.getByRole("radio", {
+      name: new RegExp(tr("handle_refusal_choose_door_pickup")),
+    }) as HTMLInputElement;
 
   it("the door choice picks its point with the map button; the confirm button carries the check", () => {
     const dialogs = host();
@@ -117,12 +124,43 @@ describe("HandleRefusalSheet", () => {
   });
 
   it("a required top-up opens the deposit with the difference once the wallet has it", async () => {
-    const { opened, failed, dialogs } = await confirmDoor(true);
+    const { opened, failed, dialogs, first, view, controller } = await confirmDoor(true);
     await waitFor(() =>
       expect(opened).toEqual([{ name: WALLET_DEPOSIT_ROUTE, args: { needed_amount: 2.5, currency: "USD" } }]),
     );
     expect(failed).not.toHaveBeenCalled();
-    expect(dialogs.top).toBeDefined();
+    // The sheet is not left over the deposit page: it stepped aside, and is back once the page closed.
+    expect(first?.open).toBe(false);
+    await waitFor(() => expect(dialogs.top).toBeDefined());
+    expect(dialogs.top).not.toBe(first);
+    view.unmount();
+    drawTop(dialogs);
+    expect(doorRadio().checked).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: tr("handle_refusal_confirm") }));
+    await waitFor(() => expect(controller.resolveCenterRefusal).toHaveBeenCalledTimes(2));
+    expect(controller.resolveCenterRefusal).toHaveBeenLastCalledWith(
+      { side: "pickup", option: "door", pickupLat: 33.5, pickupLng: 36.3, pickupAddress: "Mezzeh" },
+      "17",
+    );
+  });
+
+  it("a user who went on elsewhere from the deposit page does not find the sheet again", async () => {
+    const dialogs = host();
+    scriptApi(() => ({ data: [] }));
+    registerRoutes([WALLET_DEPOSIT_ROUTE]);
+    const navigator = registry.find(AppNavigator);
+    navigator.push = (async () => {
+      // The deposit page ended on another page than the one the sheet was opened on.
+      Object.defineProperty(navigator, "current", { get: () => ({ id: "elsewhere" }) });
+      return undefined;
+    }) as AppNavigator["push"];
+    const controller = ops({ resolveCenterRefusal: vi.fn(async () => Promise.reject(topUp)) });
+    const result = HandleRefusalSheet.show(DOOR_READY, "pickup", { ops: controller });
+    drawTop(dialogs);
+    fireEvent.click(doorRadio());
+    fireEvent.click(screen.getByRole("button", { name: tr("handle_refusal_confirm") }));
+    await expect(result).resolves.toBe(false);
+    expect(dialogs.top).toBeUndefined();
   });
 
   it("until then the refusal is told in words and the sheet stays with the choice", async () => {

@@ -3,7 +3,9 @@ import { Box, ButtonBase, Radio, TextField, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
+import { AppNavigator } from "@/core/navigation/app-navigator";
+import { registry } from "@/core/registry/registry";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
@@ -24,6 +26,9 @@ import { HandleRefusalForm, type RefusalOption, type RefusalOutcome } from "./ha
 import { centerAddress, centerDistanceText, centerIdOf, centerName } from "./nearby-centers";
 
 export const WALLET_DEPOSIT_ROUTE = "/wallet/deposit";
+
+/** How the sheet closes: true after a resolution, false by its button, or aside for a wallet top-up. */
+type SheetResult = boolean | { topUp: JsonMap };
 
 const RadioOnIcon = createSvgIcon(
   <path d="M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5zm0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />,
@@ -206,7 +211,7 @@ const SheetBody = observer(function SheetBody({
 }: {
   form: HandleRefusalForm;
   deps: HandleRefusalDeps;
-  close: (result: boolean) => void;
+  close: (result: SheetResult) => void;
 }) {
   const theme = useTheme();
   const [closeSheet, shown] = useSheetClose(close);
@@ -224,7 +229,7 @@ const SheetBody = observer(function SheetBody({
       case "top_up":
         // The deposit screen comes with the wallet; until then the refusal is told in words.
         if (routeExists(WALLET_DEPOSIT_ROUTE))
-          void openRoute(WALLET_DEPOSIT_ROUTE, { needed_amount: outcome.delta, currency: outcome.currency });
+          closeSheet({ topUp: { needed_amount: outcome.delta, currency: outcome.currency } });
         else AppSnackbar.error(outcome.message);
         return;
       case "refused":
@@ -298,31 +303,39 @@ const SheetBody = observer(function SheetBody({
 });
 
 function SheetHost({
-  shipment,
-  side,
+  form,
+  loadCenters,
   deps,
   close,
 }: {
-  shipment: Shipment;
-  side: string;
+  form: HandleRefusalForm;
+  loadCenters: boolean;
   deps: HandleRefusalDeps;
-  close: (result: boolean) => void;
+  close: (result: SheetResult) => void;
 }) {
-  const [form] = useState(() => new HandleRefusalForm(shipment, side));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the centers load once, at the first showing
   useEffect(() => {
-    void form.loadCenters();
-  }, [form]);
+    if (loadCenters) void form.loadCenters();
+  }, []);
   return <SheetBody form={form} deps={deps} close={close} />;
 }
 
 export const HandleRefusalSheet = {
   /** True only when the server took the sender's choice. */
   async show(shipment: Shipment, side: string, deps: HandleRefusalDeps): Promise<boolean> {
-    const result = await openOverlay<boolean | undefined>(
-      "sheet",
-      (close) => <SheetHost shipment={shipment} side={side} deps={deps} close={close} />,
-      undefined,
-    );
-    return result === true;
+    const form = new HandleRefusalForm(shipment, side);
+    const opener = registry.tryFind(AppNavigator)?.current;
+    for (let first = true; ; first = false) {
+      const result = await openOverlay<SheetResult | undefined>(
+        "sheet",
+        (close) => <SheetHost form={form} loadCenters={first} deps={deps} close={close} />,
+        undefined,
+      );
+      if (typeof result !== "object") return result === true;
+      // A sheet would lie over the deposit page: it steps aside while that page is open and comes
+      // back with the same choice, unless the user went on somewhere else meanwhile.
+      await openRoute(WALLET_DEPOSIT_ROUTE, result.topUp);
+      if (registry.tryFind(AppNavigator)?.current !== opener) return false;
+    }
   },
 };
