@@ -71,6 +71,8 @@ describe("NfcHandoffButton", () => {
     world(caps);
     renderThemed(button({ role }));
     expect(screen.queryByText("Tap phones (NFC)") !== null).toBe(shown);
+    // The card leads with the tap-and-play mark.
+    if (shown) expect(screen.getByTestId("TapAndPlayIcon")).toBeTruthy();
   });
 
   it("with NFC off a tap asks to open the settings instead of starting", async () => {
@@ -109,6 +111,10 @@ describe("NfcHandoffButton", () => {
         .getAllByRole("button", { name: /Tap phones|second/, hidden: true })
         .every((b) => b.hasAttribute("disabled")),
     ).toBe(true);
+    // In place of the chevron, a 20-unit ring drawn with a 2.4-unit stroke (the ring's own box is 44 wide).
+    const ring = screen.getAllByRole("progressbar", { hidden: true })[0];
+    const circle = ring.querySelector("circle") as SVGCircleElement;
+    expect((Number(circle.getAttribute("stroke-width")) * 20) / 44).toBeCloseTo(2.4, 2);
     await screen.findByText("Hold near the other phone");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
     await act(async () => reader.tap([record(`cargo://handoff?t=${TOKEN}`)]));

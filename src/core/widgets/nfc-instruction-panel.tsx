@@ -6,7 +6,7 @@ import { tr } from "../translations/app-translations";
 import { AppButton } from "./app-button";
 import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "./app-icons";
 import { OverlayTitle } from "./dialog-host";
-import { CloseIcon, PersonIcon } from "./kit-icons";
+import { CloseIcon, PersonIcon, QrCodeIcon } from "./kit-icons";
 import { NfcActiveVisual } from "./nfc-active-visual";
 
 /** What a sheet draws: derived from the controller's phase. */
@@ -172,9 +172,12 @@ export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcI
           }}
         >
           {tracking !== "" ? (
-            <Typography dir="ltr" sx={{ fontFamily: "monospace", fontWeight: 700, textAlign: "start" }}>
-              {tracking}
-            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
+              <QrCodeIcon fontSize="small" sx={{ color: GREY }} aria-hidden />
+              <Typography dir="ltr" sx={{ fontFamily: "monospace", fontWeight: 700 }}>
+                {tracking}
+              </Typography>
+            </Box>
           ) : null}
           {name !== "" ? (
             <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
