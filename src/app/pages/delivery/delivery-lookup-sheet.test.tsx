@@ -103,7 +103,7 @@ describe("DeliveryLookupSheet", () => {
     expect(card.querySelector("[data-speed='urgent']")).not.toBeNull();
   });
 
-  it("a drag down on the handle closes the sheet", async () => {
+  it("the sheet rounds its top corners by 24, and a drag down on the handle closes it", async () => {
     registry.put(ShipmentController, shipments(null));
     renderPageAt("/home", <div />, { dialogs: true });
     let closed = false;
@@ -113,6 +113,10 @@ describe("DeliveryLookupSheet", () => {
       });
     });
     const handle = await screen.findByTestId("lookup-sheet-handle");
+    // The sheet's own shape: top corners rounded by 24.
+    expect(getComputedStyle(handle.closest(".MuiDrawer-paper") as HTMLElement).borderRadius).toBe(
+      "24px 24px 0 0",
+    );
     fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
     await act(async () => fireEvent.pointerUp(handle, { clientY: 120, pointerId: 1 }));
     expect(closed).toBe(false);

@@ -236,6 +236,8 @@ function LookupBody({ close }: { close: () => void }) {
 /** The sheet in which a driver finds the shipment to deliver by its code. */
 export const DeliveryLookupSheet = {
   show(): Promise<void> {
-    return openOverlay<void>("sheet", (close) => <LookupBody close={() => close()} />, undefined);
+    return openOverlay<void>("sheet", (close) => <LookupBody close={() => close()} />, undefined, {
+      cornerRadius: 24,
+    });
   },
 };
