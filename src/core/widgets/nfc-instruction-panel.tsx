@@ -8,6 +8,7 @@ import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "./app-icons"
 import { OverlayTitle } from "./dialog-host";
 import { CloseIcon, PersonIcon, QrCodeIcon } from "./kit-icons";
 import { NfcActiveVisual } from "./nfc-active-visual";
+import { useDragDownClose } from "./use-drag-down-close";
 
 /** What a sheet draws: derived from the controller's phase. */
 export type NfcSheetPhase = "searching" | "holdSteady" | "success" | "error";
@@ -77,6 +78,8 @@ export interface NfcInstructionPanelProps {
 export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcInstructionPanelProps) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
+  // Pulling the sheet down by its handle leaves it as "cancel" does: the exchange stops.
+  const drag = useDragDownClose(onCancel);
   const busy = phase === "searching" || phase === "holdSteady";
   const title =
     phase === "searching"
@@ -124,7 +127,14 @@ export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcI
         overflowY: "auto",
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#DCE3DD", mx: "auto" }} />
+      <Box
+        data-testid="nfc-sheet-handle"
+        aria-hidden
+        {...drag.handlers}
+        sx={{ ...drag.style, mt: `-${h(10)}px`, py: `${h(10)}px`, display: "grid", placeItems: "center" }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#DCE3DD" }} />
+      </Box>
       {busy ? (
         <NfcActiveVisual />
       ) : phase === "success" ? (
