@@ -112,8 +112,8 @@ describe("NfcHandoffButton", () => {
         .every((b) => b.hasAttribute("disabled")),
     ).toBe(true);
     // In place of the chevron, a 20-unit ring drawn with a 2.4-unit stroke (the ring's own box is 44 wide).
-    const ring = screen.getAllByRole("progressbar", { hidden: true })[0];
-    const circle = ring.querySelector("circle") as SVGCircleElement;
+    const [ring] = screen.getAllByRole("progressbar", { hidden: true });
+    const circle = ring?.querySelector("circle") as SVGCircleElement;
     expect((Number(circle.getAttribute("stroke-width")) * 20) / 44).toBeCloseTo(2.4, 2);
     await screen.findByText("Hold near the other phone");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });

@@ -38,11 +38,9 @@ describe("NfcInstructionPanel", () => {
     });
     renderKit(<NfcInstructionPanel phase="searching" context={context} onCancel={() => {}} />);
     const card = within(screen.getByTestId("nfc-context-card"));
-    const rows = [card.getByText("KRV-1001"), card.getByText("Rami")].map(
-      (t) => t.parentElement as HTMLElement,
-    );
-    expect(within(rows[0]).getByTestId("QrCodeIcon")).toBeTruthy();
-    expect(within(rows[1]).getByTestId("PersonIcon")).toBeTruthy();
+    const row = (text: string) => card.getByText(text).parentElement as HTMLElement;
+    expect(within(row("KRV-1001")).getByTestId("QrCodeIcon")).toBeTruthy();
+    expect(within(row("Rami")).getByTestId("PersonIcon")).toBeTruthy();
   });
 
   it("a blank counterparty and no tracking number give no context card; the error banner takes the key", () => {

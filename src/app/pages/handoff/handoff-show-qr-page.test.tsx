@@ -95,7 +95,7 @@ describe("HandoffShowQrPage", () => {
       ["handoff_d2d_remind_count", "ParcelIcon"],
       ["handoff_d2d_remind_cash", "PaymentsIcon"],
       ["handoff_d2d_remind_docs", "DocumentIcon"],
-    ]) {
+    ] as const) {
       const row = reminder.getByText(tr(key)).parentElement as HTMLElement;
       expect(within(row).getByTestId(icon)).toBeInTheDocument();
     }
