@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { NfcHandoffController } from "@/controllers/nfc-handoff-controller";
@@ -71,6 +71,8 @@ describe("NfcHandoffButton", () => {
     world(caps);
     renderThemed(button({ role }));
     expect(screen.queryByText("Tap phones (NFC)") !== null).toBe(shown);
+    // The card leads with the tap-and-play mark.
+    if (shown) expect(screen.getByTestId("TapAndPlayIcon")).toBeTruthy();
   });
 
   it("with NFC off a tap asks to open the settings instead of starting", async () => {
@@ -109,6 +111,10 @@ describe("NfcHandoffButton", () => {
         .getAllByRole("button", { name: /Tap phones|second/, hidden: true })
         .every((b) => b.hasAttribute("disabled")),
     ).toBe(true);
+    // In place of the chevron, a 20-unit ring drawn with a 2.4-unit stroke (the ring's own box is 44 wide).
+    const [ring] = screen.getAllByRole("progressbar", { hidden: true });
+    const circle = ring?.querySelector("circle") as SVGCircleElement;
+    expect((Number(circle.getAttribute("stroke-width")) * 20) / 44).toBeCloseTo(2.4, 2);
     await screen.findByText("Hold near the other phone");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
     await act(async () => reader.tap([record(`cargo://handoff?t=${TOKEN}`)]));
@@ -120,21 +126,39 @@ describe("NfcHandoffButton", () => {
     expect(screen.queryByText("Tap phones (NFC)")).toBeNull();
   });
 
-  it("emitter: cancel while waiting withdraws the token and leaves the button tappable", async () => {
-    const { cardEmulation } = world({ nfcRead: true, nfcEmit: true });
-    const user = userEvent.setup();
-    renderThemed(
-      <>
-        {button({ role: "emitter", direction: "senderToDriver", body: { shipmentId: 3 } })}
-        <DialogHost />
-      </>,
-    );
-    await user.click(screen.getByText("Tap phones (NFC)"));
-    expect(await screen.findByText("Waiting for the sender to tap")).toBeTruthy();
-    expect(cardEmulation.activeToken).toBe(TOKEN);
-    await user.click(screen.getByRole("button", { name: "Cancel" }));
-    await act(async () => {});
-    expect(cardEmulation.activeToken).toBeNull();
-    expect(screen.getByText("Tap phones (NFC)").closest("button")?.hasAttribute("disabled")).toBe(false);
-  });
+  it.each([
+    [
+      "cancel",
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole("button", { name: "Cancel" })),
+    ],
+    [
+      "a pull down on the handle",
+      async () => {
+        const handle = screen.getByTestId("nfc-sheet-handle");
+        fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+        fireEvent.pointerUp(handle, { clientY: 200, pointerId: 1 });
+      },
+    ],
+  ] as const)(
+    "emitter: %s while waiting withdraws the token and leaves the button tappable",
+    async (_, leave) => {
+      const { cardEmulation } = world({ nfcRead: true, nfcEmit: true });
+      const user = userEvent.setup();
+      renderThemed(
+        <>
+          {button({ role: "emitter", direction: "senderToDriver", body: { shipmentId: 3 } })}
+          <DialogHost />
+        </>,
+      );
+      await user.click(screen.getByText("Tap phones (NFC)"));
+      expect(await screen.findByText("Waiting for the sender to tap")).toBeTruthy();
+      expect(cardEmulation.activeToken).toBe(TOKEN);
+      await leave(user);
+      await act(async () => {});
+      await waitFor(() => expect(screen.queryByText("Waiting for the sender to tap")).toBeNull());
+      expect(cardEmulation.activeToken).toBeNull();
+      expect(screen.getByText("Tap phones (NFC)").closest("button")?.hasAttribute("disabled")).toBe(false);
+    },
+  );
 });

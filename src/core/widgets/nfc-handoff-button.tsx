@@ -11,7 +11,7 @@ import { NfcCapabilityService } from "../services/nfc-capability-service";
 import { tr } from "../translations/app-translations";
 import type { JsonMap } from "../utils/json-helpers";
 import { openOverlay } from "./dialog-host";
-import { NfcIcon } from "./kit-icons";
+import { TapAndPlayIcon } from "./kit-icons";
 import { MethodCard } from "./method-card";
 import { NfcHandoffSheet } from "./nfc-handoff-sheet";
 import { showEnableNfcDialog } from "./show-enable-nfc-dialog";
@@ -94,14 +94,15 @@ export const NfcHandoffButton = observer(function NfcHandoffButton(props: NfcHan
       if (service) void showEnableNfcDialog(service);
     }
   };
+  // The ring's thickness counts in its own 44-unit box: 5.28 there is a 2.4 stroke at 20.
   return (
     <MethodCard
-      icon={NfcIcon}
+      icon={TapAndPlayIcon}
       title={props.title}
       subtitle={props.subtitle}
       highlighted
       onTap={busy ? null : onTap}
-      trailing={busy ? <CircularProgress size={20} thickness={4.8} aria-label={tr("loading")} /> : undefined}
+      trailing={busy ? <CircularProgress size={20} thickness={5.28} aria-label={tr("loading")} /> : undefined}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { NfcHandoffContext } from "@/models/nfc-handoff-context";
 import { appTranslations } from "../translations/app-translations";
@@ -28,6 +28,19 @@ describe("NfcInstructionPanel", () => {
     ["error", "error"],
   ])("controller phase %s draws as %s", (phase, sheet) => {
     expect(sheetPhaseOf(phase)).toBe(sheet);
+  });
+
+  it("the context card puts a QR mark before the tracking number and a person before the name", () => {
+    const context = new NfcHandoffContext("reader", {
+      direction: "driverToReceiver",
+      trackingNumber: "KRV-1001",
+      counterpartyName: "Rami",
+    });
+    renderKit(<NfcInstructionPanel phase="searching" context={context} onCancel={() => {}} />);
+    const card = within(screen.getByTestId("nfc-context-card"));
+    const row = (text: string) => card.getByText(text).parentElement as HTMLElement;
+    expect(within(row("KRV-1001")).getByTestId("QrCodeIcon")).toBeTruthy();
+    expect(within(row("Rami")).getByTestId("PersonIcon")).toBeTruthy();
   });
 
   it("a blank counterparty and no tracking number give no context card; the error banner takes the key", () => {

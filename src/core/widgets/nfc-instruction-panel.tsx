@@ -6,8 +6,9 @@ import { tr } from "../translations/app-translations";
 import { AppButton } from "./app-button";
 import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "./app-icons";
 import { OverlayTitle } from "./dialog-host";
-import { CloseIcon, PersonIcon } from "./kit-icons";
+import { CloseIcon, PersonIcon, QrCodeIcon } from "./kit-icons";
 import { NfcActiveVisual } from "./nfc-active-visual";
+import { useDragDownClose } from "./use-drag-down-close";
 
 /** What a sheet draws: derived from the controller's phase. */
 export type NfcSheetPhase = "searching" | "holdSteady" | "success" | "error";
@@ -77,6 +78,8 @@ export interface NfcInstructionPanelProps {
 export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcInstructionPanelProps) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
+  // Pulling the sheet down by its handle leaves it as "cancel" does: the exchange stops.
+  const drag = useDragDownClose(onCancel);
   const busy = phase === "searching" || phase === "holdSteady";
   const title =
     phase === "searching"
@@ -124,7 +127,14 @@ export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcI
         overflowY: "auto",
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#DCE3DD", mx: "auto" }} />
+      <Box
+        data-testid="nfc-sheet-handle"
+        aria-hidden
+        {...drag.handlers}
+        sx={{ ...drag.style, mt: `-${h(10)}px`, py: `${h(10)}px`, display: "grid", placeItems: "center" }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#DCE3DD" }} />
+      </Box>
       {busy ? (
         <NfcActiveVisual />
       ) : phase === "success" ? (
@@ -172,9 +182,12 @@ export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcI
           }}
         >
           {tracking !== "" ? (
-            <Typography dir="ltr" sx={{ fontFamily: "monospace", fontWeight: 700, textAlign: "start" }}>
-              {tracking}
-            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
+              <QrCodeIcon fontSize="small" sx={{ color: GREY }} aria-hidden />
+              <Typography dir="ltr" sx={{ fontFamily: "monospace", fontWeight: 700 }}>
+                {tracking}
+              </Typography>
+            </Box>
           ) : null}
           {name !== "" ? (
             <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>

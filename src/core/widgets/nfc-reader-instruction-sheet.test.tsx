@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryNfcReader } from "../platform/nfc-reader";
 import { appTranslations } from "../translations/app-translations";
@@ -93,5 +93,17 @@ describe("NfcReaderInstructionSheet", () => {
     act(() => reader.tap([uriRecord(0, `cargo://handoff?t=${TOKEN}`)]));
     await flush();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it("a pull down on the handle closes with no token, a short pull does not", async () => {
+    const { close } = open();
+    await flush();
+    const handle = screen.getByTestId("nfc-sheet-handle");
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: 130, pointerId: 1 });
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    await act(async () => fireEvent.pointerUp(handle, { clientY: 200, pointerId: 1 }));
+    expect(close).toHaveBeenCalledWith(null);
   });
 });

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthController } from "@/controllers/auth-controller";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
+import { NfcCapabilityService } from "@/core/services/nfc-capability-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderPageAt } from "@/test/render";
 import { DeliveryLookupSheet, lookUp, lookupDestination, shipmentController } from "./delivery-lookup-sheet";
@@ -103,7 +104,60 @@ describe("DeliveryLookupSheet", () => {
     expect(card.querySelector("[data-speed='urgent']")).not.toBeNull();
   });
 
-  it("a drag down on the handle closes the sheet", async () => {
+  it("takes only letters and digits, upper-cased, at most 32; a blank search asks nothing", async () => {
+    const lookup = vi.fn(async () => null);
+    registry.put(ShipmentController, { error: null, lookupByShortCode: lookup } as never);
+    renderPageAt("/home", <div />, { dialogs: true });
+    act(() => void DeliveryLookupSheet.show());
+    const field = (await screen.findByRole("textbox", {
+      name: tr("delivery_lookup_input_label"),
+    })) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "a3-f 9" } });
+    expect(field.value).toBe("A3F9");
+    fireEvent.change(field, { target: { value: "x".repeat(33) } });
+    expect(field.value).toBe("X".repeat(32));
+    fireEvent.change(field, { target: { value: " " } });
+    await act(async () =>
+      fireEvent.click(screen.getByRole("button", { name: tr("delivery_lookup_search") })),
+    );
+    expect(lookup).not.toHaveBeenCalled();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["in transit, to the door", "in_transit", "door", true, true],
+    ["at the center, collected there", "at_center", "center", false, true],
+    ["delivered", "delivered", "door", false, false],
+  ])(
+    "a shipment %s: the NFC hand-off and the open button follow its status and delivery",
+    async (_, status, method, nfc, open) => {
+      registry.put(AuthController, { currentUserId: "u-1" } as never);
+      registry.put(ApiClient, {} as never, { service: true });
+      registry.put(
+        NfcCapabilityService,
+        { nfcRead: true, nfcHardware: true, nfcEmit: true, register: async () => {} } as never,
+        { service: true },
+      );
+      registry.put(
+        ShipmentController,
+        shipments({ id: 8, driver_id: "u-1", status, delivery_method: method, tracking_number: "KRV-8" }),
+      );
+      renderPageAt("/home", <div />, { dialogs: true });
+      act(() => void DeliveryLookupSheet.show());
+      const field = await screen.findByRole("textbox", { name: tr("delivery_lookup_input_label") });
+      fireEvent.change(field, { target: { value: "KRV8" } });
+      await act(async () =>
+        fireEvent.click(screen.getByRole("button", { name: tr("delivery_lookup_search") })),
+      );
+      const card = within(document.querySelector("[data-lookup-result]") as HTMLElement);
+      expect(card.queryByText(tr("scan_method_nfc_title")) !== null).toBe(nfc);
+      expect(card.getByRole("button", { name: tr("delivery_lookup_open") }).hasAttribute("disabled")).toBe(
+        !open,
+      );
+    },
+  );
+
+  it("the sheet rounds its top corners by 24, and a drag down on the handle closes it", async () => {
     registry.put(ShipmentController, shipments(null));
     renderPageAt("/home", <div />, { dialogs: true });
     let closed = false;
@@ -113,6 +167,10 @@ describe("DeliveryLookupSheet", () => {
       });
     });
     const handle = await screen.findByTestId("lookup-sheet-handle");
+    // The sheet's own shape: top corners rounded by 24.
+    expect(getComputedStyle(handle.closest(".MuiDrawer-paper") as HTMLElement).borderRadius).toBe(
+      "24px 24px 0 0",
+    );
     fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
     await act(async () => fireEvent.pointerUp(handle, { clientY: 120, pointerId: 1 }));
     expect(closed).toBe(false);

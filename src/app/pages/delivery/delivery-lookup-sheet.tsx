@@ -15,7 +15,7 @@ import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { StatusBadge } from "@/core/widgets/status-badge";
-import { SHEET_DRAG_STRIP } from "@/core/widgets/use-sheet-drag";
+import { useDragDownClose } from "@/core/widgets/use-drag-down-close";
 import { codeOnly, navigator, textOf } from "./confirmation-page-support";
 import { ForwardArrowIcon, QrCodeIcon, QrScannerIcon, SearchIcon } from "./widgets/delivery-icons";
 import { WizardNfcButton } from "./widgets/wizard-nfc-button";
@@ -102,7 +102,7 @@ function LookupBody({ close }: { close: () => void }) {
   const status = result ? textForm(result.status ?? "") : "";
   const ready = isReady(status);
   // Dragging the handle down far enough closes the sheet, as a tap outside does.
-  const dragFrom = useRef<number | null>(null);
+  const drag = useDragDownClose(close);
   return (
     <Box
       sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5, maxHeight: "90vh", overflowY: "auto" }}
@@ -110,19 +110,8 @@ function LookupBody({ close }: { close: () => void }) {
       <Box
         data-testid="lookup-sheet-handle"
         aria-hidden
-        onPointerDown={(e) => {
-          dragFrom.current = e.clientY;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-        }}
-        onPointerUp={(e) => {
-          const from = dragFrom.current;
-          dragFrom.current = null;
-          if (from !== null && e.clientY - from > 60) close();
-        }}
-        onPointerCancel={() => {
-          dragFrom.current = null;
-        }}
-        sx={{ ...SHEET_DRAG_STRIP, mt: -1, py: 1, display: "grid", placeItems: "center" }}
+        {...drag.handlers}
+        sx={{ ...drag.style, mt: -1, py: 1, display: "grid", placeItems: "center" }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#DCE3DD" }} />
       </Box>
@@ -236,6 +225,8 @@ function LookupBody({ close }: { close: () => void }) {
 /** The sheet in which a driver finds the shipment to deliver by its code. */
 export const DeliveryLookupSheet = {
   show(): Promise<void> {
-    return openOverlay<void>("sheet", (close) => <LookupBody close={() => close()} />, undefined);
+    return openOverlay<void>("sheet", (close) => <LookupBody close={() => close()} />, undefined, {
+      cornerRadius: 24,
+    });
   },
 };

@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
@@ -86,6 +86,24 @@ describe("HandoffShowQrPage", () => {
       await vi.advanceTimersByTimeAsync(4_000);
     });
     expect(screen.getByText(tr("handoff_completed_title"))).toBeInTheDocument();
+  });
+
+  it("reminds a driver handing over to another driver of parcels, cash and papers, each with its own icon", () => {
+    open(session({ direction: "driver_to_driver" }));
+    const reminder = within(screen.getByTestId("handoff-d2d-reminder"));
+    for (const [key, icon] of [
+      ["handoff_d2d_remind_count", "ParcelIcon"],
+      ["handoff_d2d_remind_cash", "PaymentsIcon"],
+      ["handoff_d2d_remind_docs", "DocumentIcon"],
+    ] as const) {
+      const row = reminder.getByText(tr(key)).parentElement as HTMLElement;
+      expect(within(row).getByTestId(icon)).toBeInTheDocument();
+    }
+  });
+
+  it("shows no reminder box to a driver dropping at a center", () => {
+    open(session());
+    expect(screen.queryByTestId("handoff-d2d-reminder")).toBeNull();
   });
 
   it("waits without a session and asks nothing", () => {

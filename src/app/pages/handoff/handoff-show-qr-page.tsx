@@ -26,9 +26,10 @@ import {
   ClockIcon,
   CloseIcon,
   CopyIcon,
+  DocumentIcon,
   ParcelIcon,
+  PaymentsIcon,
   RefreshIcon,
-  WarningIcon,
 } from "./handoff-icons";
 import {
   HANDOFF_AMBER,
@@ -121,6 +122,7 @@ const CodeView = observer(function CodeView({
         </Typography>
         {d2d && (
           <Box
+            data-testid="handoff-d2d-reminder"
             sx={{
               border: `1px solid ${alpha(HANDOFF_BLUE, 0.4)}`,
               bgcolor: alpha(HANDOFF_BLUE, 0.06),
@@ -140,8 +142,8 @@ const CodeView = observer(function CodeView({
             </Typography>
             {[
               [ParcelIcon, "handoff_d2d_remind_count"],
-              [WarningIcon, "handoff_d2d_remind_cash"],
-              [CopyIcon, "handoff_d2d_remind_docs"],
+              [PaymentsIcon, "handoff_d2d_remind_cash"],
+              [DocumentIcon, "handoff_d2d_remind_docs"],
             ].map(([Icon, key]) => {
               const I = Icon as AppIcon;
               return (

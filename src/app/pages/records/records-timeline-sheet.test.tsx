@@ -54,6 +54,10 @@ describe("the timeline sheet", () => {
     open(model);
     const sheet = await screen.findByTestId("records-timeline");
     expect(model.callsOf("loadTimeline")).toEqual([[42]]);
+    // The sheet's outline is its own: top corners rounded by 16.
+    expect(getComputedStyle(sheet.closest(".MuiDrawer-paper") as HTMLElement).borderRadius).toBe(
+      "16px 16px 0 0",
+    );
     expect(within(sheet).getByRole("heading", { level: 2 }).textContent).toBe("#42");
     expect(sheet.textContent).toContain("status_on_hold");
     const events = within(sheet).getAllByTestId("records-event");

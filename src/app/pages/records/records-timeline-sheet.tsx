@@ -172,6 +172,6 @@ export function showTimelineSheet(model: RecordsPageModel, shipmentId: number): 
       </DraggableSheetFrame>
     ),
     undefined,
-    { label: tr("records_timeline") },
+    { label: tr("records_timeline"), cornerRadius: 16 },
   );
 }
