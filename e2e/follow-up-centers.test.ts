@@ -34,6 +34,37 @@ async function openDetails(app: KorvoApp, page: Page, id: unknown) {
 }
 
 /** The notice on top, by its title and text. */
+/** A door-delivered parcel of 2 kg whose pickup center (Mezzeh, 501) has refused it. */
+async function refusedAtPickup(
+  app: KorvoApp,
+  phone: string,
+  price: number,
+  payment: "cash" | "wallet",
+  refusal: { reason?: string } = {},
+): Promise<Row> {
+  const row = await devCall<Row>(app, "POST", "/__dev/shipments", {
+    phone,
+    shipment: {
+      status: "pending",
+      pickup_method: "center",
+      pickup_center_id: 501,
+      pickup_city_id: 1001,
+      delivery_city_id: 3001,
+      delivery_method: "door",
+      weight: 2,
+      price,
+      currency: "USD",
+      payment_method: payment,
+    },
+  });
+  await devCall(app, "POST", `/__dev/shipments/${row.id}/refusal`, {
+    side: "pickup",
+    centerId: 501,
+    ...refusal,
+  });
+  return row;
+}
+
 function notice(page: Page, title: string, text: string) {
   return page.getByRole("alert").filter({ hasText: title }).filter({ hasText: text });
 }
@@ -234,24 +265,7 @@ for (const lang of ["ar", "en"] as const) {
     const t = textsOf(lang);
     await standInDamascus(context);
     const sender = await newSender(app, page, lang);
-    const row = await devCall<Row>(app, "POST", "/__dev/shipments", {
-      phone: sender.e164,
-      shipment: {
-        status: "pending",
-        pickup_method: "center",
-        pickup_center_id: 501,
-        pickup_city_id: 1001,
-        delivery_city_id: 3001,
-        delivery_method: "door",
-        weight: 2,
-        price: 10,
-        currency: "USD",
-        payment_method: "cash",
-      },
-    });
-    await devCall(app, "POST", `/__dev/shipments/${row.id}/refusal`, {
-      side: "pickup",
-      centerId: 501,
+    const row = await refusedAtPickup(app, sender.e164, 10, "cash", {
       reason: lang === "ar" ? "المركز ممتلئ" : "The center is full",
     });
     await openDetails(app, page, row.id);
@@ -301,22 +315,7 @@ for (const lang of ["ar", "en"] as const) {
     const t = textsOf(lang);
     await standInDamascus(context);
     const sender = await newSender(app, page, lang);
-    const row = await devCall<Row>(app, "POST", "/__dev/shipments", {
-      phone: sender.e164,
-      shipment: {
-        status: "pending",
-        pickup_method: "center",
-        pickup_center_id: 501,
-        pickup_city_id: 1001,
-        delivery_city_id: 3001,
-        delivery_method: "door",
-        weight: 2,
-        price: 1,
-        currency: "USD",
-        payment_method: "wallet",
-      },
-    });
-    await devCall(app, "POST", `/__dev/shipments/${row.id}/refusal`, { side: "pickup", centerId: 501 });
+    const row = await refusedAtPickup(app, sender.e164, 1, "wallet");
     await openDetails(app, page, row.id);
     await details(page)
       .getByTestId("refusal-card-pickup")
