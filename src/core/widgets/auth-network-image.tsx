@@ -23,6 +23,10 @@ export interface AuthNetworkImageProps {
 
 const MIN_DECODE_WIDTH = 64;
 const MAX_DECODE_WIDTH = 1400;
+const SPINNER_SIZE = 18;
+const SPINNER_STROKE = 2;
+/** The spinner's thickness is in units of its 44-wide drawing, not in pixels. */
+const spinnerThickness = (strokePx: number) => (strokePx * 44) / SPINNER_SIZE;
 /** The box width taken when the image has none of its own (it fills its parent). */
 const DEFAULT_BOX_WIDTH = 600;
 
@@ -163,8 +167,8 @@ export function AuthNetworkImage({
   return (
     <Box sx={box} data-testid="image-loading">
       <CircularProgress
-        size={18}
-        thickness={4.4}
+        size={SPINNER_SIZE}
+        thickness={spinnerThickness(SPINNER_STROKE)}
         aria-label={alt || undefined}
         aria-hidden={!alt || undefined}
       />

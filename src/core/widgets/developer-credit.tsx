@@ -6,11 +6,16 @@ import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
 import { CodeIcon, OpenInNewIcon } from "./kit-icons";
 
+// The scheme must be followed by "//": a browser would read "https:korvo.dev" as a host, though it names none.
+const WITH_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\//i;
+
 /** The web link a text holds: http or https with a host; anything else is none. */
 function linkOf(text: string): URL | null {
+  const trimmed = text.trim();
+  if (!WITH_AUTHORITY.test(trimmed)) return null;
   let url: URL;
   try {
-    url = new URL(text.trim());
+    url = new URL(trimmed);
   } catch {
     return null;
   }

@@ -86,7 +86,12 @@ describe("AuthNetworkImage", () => {
     signIn("tok-1");
     const decoder = controlledDecoder();
     const first = renderThemed(<AuthNetworkImage url={url} width={100} height={80} alt="Parcel" />);
-    expect(screen.getByTestId("image-loading")).toBeInTheDocument();
+    // The spinner's stroke is 2 px: its width in the drawing, scaled to the spinner's size.
+    const spinner = screen.getByTestId("image-loading").firstElementChild as HTMLElement;
+    const drawing = spinner.querySelector("svg") as SVGSVGElement;
+    const [, , drawingWidth] = (drawing.getAttribute("viewBox") ?? "").split(" ").map(Number);
+    const stroke = Number(drawing.querySelector("circle")?.getAttribute("stroke-width"));
+    expect((stroke * Number.parseFloat(spinner.style.width)) / (drawingWidth as number)).toBeCloseTo(2, 5);
     await decoder.settle(`${url}?token=tok-1`, true);
     expect(screen.getByRole("img", { name: "Parcel" })).toHaveAttribute("src", `${url}?token=tok-1`);
     first.unmount();
@@ -314,15 +319,24 @@ describe("DeveloperCredit", () => {
     ["korvo.dev", null],
     ["", null],
     ["javascript:alert(1)", null],
+    ["https:korvo.dev", null],
+    ["https:/korvo.dev", null],
+    ["https:\\\\korvo.dev", null],
+    ["HTTPS://korvo.dev", "korvo.dev"],
   ])("linkOf(%j) is %j", (text, host) => {
     expect(DeveloperCredit.linkOf(text)?.hostname ?? null).toBe(host);
   });
 
-  it("without a link shows the name and takes no taps", () => {
-    renderThemed(<DeveloperCredit />);
-    expect(screen.getByText("Korvo Team")).toBeInTheDocument();
-    expect(screen.queryByRole("button")).toBeNull();
-  });
+  it.each(["", "ftp://korvo.dev", "https:korvo.dev"])(
+    "with the link text %j shows the name, no host line, and takes no taps",
+    (developerUrl) => {
+      act(() => appTranslations.setOverrides({ en: { developer_url: developerUrl } }));
+      renderThemed(<DeveloperCredit />);
+      expect(screen.getByText("Korvo Team")).toBeInTheDocument();
+      expect(screen.queryByText("korvo.dev")).toBeNull();
+      expect(screen.queryByRole("button")).toBeNull();
+    },
+  );
 
   it("with a link from the server's texts shows its host and opens it outside the app", async () => {
     const opener = new MemoryLinkOpener();
