@@ -61,7 +61,9 @@ describe("RateCenterSheet", () => {
     api(async () => ({}));
     await openSheet();
     // The light theme's page background is 0xFFF5F7F3; its cards are white.
-    expect(getComputedStyle(screen.getByTestId("rate-center-sheet")).backgroundColor).toBe("rgb(245, 247, 243)");
+    expect(getComputedStyle(screen.getByTestId("rate-center-sheet")).backgroundColor).toBe(
+      "rgb(245, 247, 243)",
+    );
   });
 
   it("shows the filled stars up to the one pressed, every star amber", async () => {
