@@ -7,6 +7,7 @@ import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   PaymentSummaryFlow,
   readSummaryArgs,
+  refusedForBalance,
   type SummaryPorts,
   type SummaryWallet,
 } from "./payment-summary-flow";
@@ -251,6 +252,29 @@ describe("pay now", () => {
     } finally {
       await appTranslations.init("en");
     }
+  });
+
+  it.each([
+    ["the short-wallet code", "INSUFFICIENT_BALANCE", "x", true],
+    ["another code about the balance", "LOW_BALANCE", "x", true],
+    ["an unknown code whose text names the balance", "HOLD_REFUSED", "Not enough balance left", true],
+    ["an unknown code whose text shouts it", "HOLD_REFUSED", "INSUFFICIENT FUNDS", true],
+    ["a refusal of something else", "SHIPMENT_NOT_FOUND", "No such shipment", false],
+  ])("reads the balance again or not: %s", (_name, code, text, expected) => {
+    expect(refusedForBalance(code, text)).toBe(expected);
+  });
+
+  it("reloads the balance when the refusal's text names it though its code does not", async () => {
+    const { flow, answers, wallet, notices } = setup({ shipment_id: 9, price: 50 }, { balance: { USD: 60 } });
+    await flow.ensureBalance();
+    wallet.server = { USD: 20 };
+    // "Your wallet balance is too low. Top up to continue"
+    answers.push(refused(402, "WALLET_TOPUP_REQUIRED", "top up"));
+    wallet.calls = [];
+    await flow.payNow();
+    expect(wallet.calls).toContain("refresh");
+    expect(flow.shortfall).toBe(30);
+    expect(notices).toHaveLength(1);
   });
 
   it("words any other refusal of the hold in the red notice, and keeps the balance as it was", async () => {

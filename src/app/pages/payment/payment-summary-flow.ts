@@ -1,4 +1,4 @@
-import { INSUFFICIENT_BALANCE, type PaymentController } from "@/controllers/payment-controller";
+import type { PaymentController } from "@/controllers/payment-controller";
 import { tr } from "@/core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
 import { MoneyAmount } from "@/core/utils/money-amount";
@@ -66,6 +66,17 @@ export function shipmentIdOf(data: JsonMap): unknown {
 export function nextScreenArgs(data: JsonMap): JsonMap {
   const base = isJsonObject(data.shipment_result) ? data.shipment_result : data;
   return { ...copyJsonMap(base), _fresh_after_create: true };
+}
+
+/**
+ * Whether a refused hold is about the balance, so the balance is read again before the notice. The code
+ * says so in any language; the words "INSUFFICIENT" and "balance" in the text are heeded as well.
+ */
+export function refusedForBalance(code: string | null, text: string | null): boolean {
+  const upper = (code ?? "").toUpperCase();
+  if (upper.includes("INSUFFICIENT") || upper.includes("BALANCE")) return true;
+  const words = text ?? "";
+  return words.includes("INSUFFICIENT") || words.includes("balance");
 }
 
 /**
@@ -152,8 +163,7 @@ export class PaymentSummaryFlow {
       );
       return;
     }
-    // The refusal is read by its code: its text is in the user's language.
-    if (this.payment.failureCode === INSUFFICIENT_BALANCE) {
+    if (refusedForBalance(this.payment.failureCode, this.payment.error)) {
       await this.ensureBalance();
       if (!this.ports.isOpen()) return;
     }

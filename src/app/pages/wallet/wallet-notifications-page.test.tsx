@@ -57,6 +57,21 @@ describe("the wallet notifications", () => {
     ]);
   });
 
+  it("lays the cards 8 apart, 16 in from every edge", async () => {
+    await notices([
+      { id: 1, title: "a" },
+      { id: 2, title: "b" },
+    ]);
+    const scroller = getComputedStyle(screen.getByTestId("wallet-notifications"));
+    expect([
+      scroller.paddingTop,
+      scroller.paddingLeft,
+      scroller.paddingRight,
+      scroller.paddingBottom,
+    ]).toEqual(["16px", "16px", "16px", "16px"]);
+    expect(getComputedStyle(screen.getByRole("list")).gap).toBe("8px");
+  });
+
   it("sets the unread apart: an item without a read mark counts as unread", async () => {
     await notices([
       { id: 1, type: "deposit", title: "In", createdAt: "2026-03-01T10:15:00+03:00" },

@@ -162,12 +162,16 @@ const WalletNotificationsPage = observer(function WalletNotificationsPage() {
       {items.length === 0 ? (
         <AppEmptyState icon={BellOutlinedIcon} title={tr("no_notifications")} />
       ) : (
-        <PullScroller pull={pull} testId="wallet-notifications" bottom={16}>
-          <Box component="ul" aria-label={tr("notifications")} sx={{ listStyle: "none", m: 0, p: 0 }}>
+        <PullScroller pull={pull} testId="wallet-notifications" bottom={16} sx={{ pt: `${h(16)}px` }}>
+          <Box
+            component="ul"
+            aria-label={tr("notifications")}
+            sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: `${h(8)}px` }}
+          >
             {items.map((item, index) => {
               const view = walletNoticeView(item);
               return (
-                <Box component="li" key={keys[index]} sx={{ mb: `${h(8)}px` }}>
+                <Box component="li" key={keys[index]}>
                   <NoticeCard view={view} onTap={() => tap(view)} />
                 </Box>
               );

@@ -57,6 +57,15 @@ describe("RateCenterSheet", () => {
     expect(notice).toHaveBeenCalledWith(tr("success"), tr("rate_center_success"), expect.anything());
   });
 
+  it("lies on the page background, not the lighter card surface", async () => {
+    api(async () => ({}));
+    await openSheet();
+    // The light theme's page background is 0xFFF5F7F3; its cards are white.
+    expect(getComputedStyle(screen.getByTestId("rate-center-sheet")).backgroundColor).toBe(
+      "rgb(245, 247, 243)",
+    );
+  });
+
   it("shows the filled stars up to the one pressed, every star amber", async () => {
     api(async () => ({}));
     await openSheet();

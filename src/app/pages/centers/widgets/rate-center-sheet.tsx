@@ -111,7 +111,18 @@ export const RateCenterBody = observer(function RateCenterBody({ state }: { stat
   const theme = useTheme();
   const busy = state.submitting;
   return (
-    <Box sx={{ px: 2.5, pt: 1.5, pb: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
+    <Box
+      data-testid="rate-center-sheet"
+      sx={{
+        px: 2.5,
+        pt: 1.5,
+        pb: 2.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        bgcolor: "background.default",
+      }}
+    >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", alignSelf: "center" }} />
       <Box sx={{ textAlign: "center" }}>
         <OverlayTitle sx={{ fontSize: 18, fontWeight: 700 }}>{tr("rate_center_title")}</OverlayTitle>
