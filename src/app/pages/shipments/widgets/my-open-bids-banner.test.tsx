@@ -153,14 +153,19 @@ describe("MyOpenBidsBanner", () => {
   });
 
   it("keeps the tile after a refused withdrawal and shows the controller's error in red", async () => {
-    const errors = vi.spyOn(AppSnackbar, "error");
+    const notices = vi.spyOn(AppSnackbar, "show");
     const page = mount([[OFFER]], async () => false, "Offer is no longer pending");
     await settle();
     fireEvent.click(screen.getByText(tr("my_open_bids_title")));
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: tr("cancel_offer") }));
+    const withdraw = screen.getByRole("button", { name: tr("cancel_offer") });
+    expect(getComputedStyle(withdraw).borderColor).toBe("rgb(220, 38, 38)");
+    fireEvent.click(withdraw);
     await confirm();
-    expect(errors).toHaveBeenCalledWith("Offer is no longer pending");
+    expect(notices).toHaveBeenCalledWith(tr("error"), "Offer is no longer pending", {
+      backgroundColor: "#DC2626",
+      colorText: "#FFFFFF",
+    });
     expect(page.fetches).toHaveLength(1);
     expect(await screen.findByRole("button", { name: tr("cancel_offer") })).toBeInTheDocument();
   });
