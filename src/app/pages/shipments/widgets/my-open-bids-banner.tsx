@@ -120,7 +120,8 @@ function OfferTile({
           label={tr("cancel_offer")}
           isOutlined
           isSmall
-          color={WITHDRAW_RED}
+          // On the dark sheet the bright red reads too faintly: the dark theme's own red there.
+          color={theme.palette.mode === "dark" ? theme.tones.error : WITHDRAW_RED}
           onPressed={() => (mounted.current ? withdraw() : undefined)}
         />
         <AppButton label={tr("view_details")} isSmall icon={OpenInNewIcon} onPressed={details} />
