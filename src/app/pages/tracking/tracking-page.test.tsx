@@ -10,6 +10,7 @@ import type { ThemeVariant } from "@/core/theme/app-theme";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { FrameClock } from "@/core/widgets/maps/animated-vehicle-marker";
 import { MapIcons } from "@/core/widgets/maps/map-icons";
+import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import { renderThemed } from "@/test/render";
 import TrackingPage, { LiveTruck } from "./tracking-page";
 
@@ -122,6 +123,24 @@ describe("the live tracking map", () => {
       expect(await screen.findByTestId("tracking-eta")).toHaveTextContent(tr("eta_arriving_in"));
     },
   );
+
+  it("keeps the truck an orange pin centred on its position when its image cannot be drawn", async () => {
+    vi.spyOn(MapIcons, "circleGlyph").mockImplementation(
+      async (_surface, fallback) => fallback as MarkerIcon,
+    );
+    const { view, driveTo } = openTracking();
+    await geofence(view.container);
+    driveTo(34.5, 36.7);
+    const pins = await waitFor(() => {
+      const found = view.container.querySelectorAll<HTMLImageElement>(".leaflet-marker-pane img");
+      expect(found).toHaveLength(3);
+      return [...found];
+    });
+    // The pickup and delivery pins stand on their tips; only the truck turns about its centre.
+    const centred = pins.filter((pin) => pin.style.transformOrigin === "50% 50%");
+    expect(centred).toHaveLength(1);
+    expect(decodeURIComponent(centred[0]?.src ?? "")).toContain("hsl(30, 100%, 50%)");
+  });
 
   it("keeps the recenter button at the bottom right, right to left too", async () => {
     openTracking({}, "light", "rtl");

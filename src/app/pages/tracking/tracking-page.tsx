@@ -71,6 +71,8 @@ const CONFETTI_COLOURS = ["#FF6D00", "#00C853", "#1976D2", "#FFC400", "#D81B60"]
 const FALLBACK_CENTER: GeoPoint = { lat: 34.8, lng: 36.7 };
 const PICKUP_PIN = defaultPin(120);
 const DELIVERY_PIN = defaultPin(0);
+/** The truck until its own image is drawn, and for good when drawing fails: orange, never the red of delivery. */
+const CAR_PIN: MarkerIcon = { ...defaultPin(30), anchorX: 0.5, anchorY: 0.5 };
 
 /** A derived value the component re-renders for only when it changes in content, not on every poll. */
 function useComputed<T>(derive: () => T): T {
@@ -92,7 +94,7 @@ export class LiveTruck {
   map: MapController | null = null;
   layers: TrackingLayers | null = null;
   handle: MarkerHandle | null = null;
-  icon: MarkerIcon = defaultPin(30);
+  icon: MarkerIcon = CAR_PIN;
   moveFrom: GeoPoint | null = null;
   delivery: GeoPoint | null = null;
   state: HTMLElement | null = null;
@@ -582,7 +584,7 @@ const TrackingPage = observer(function TrackingPage() {
   useEffect(() => {
     truck.onFirstPaint = () => setHasCar(true);
     let alive = true;
-    void MapIcons.circleGlyph().then((icon) => alive && truck.setIcon(icon));
+    void MapIcons.circleGlyph(undefined, CAR_PIN).then((icon) => alive && truck.setIcon(icon));
     let lastStatus: string | null = null;
     let plays = 0;
     const stopShipment = reaction(

@@ -6,8 +6,11 @@ const SIDE = 96;
 
 /** The app's own map markers drawn at run time. */
 export const MapIcons = {
-  /** The trips map's truck: an orange disc with a white truck; the default pin when drawing gives nothing. */
-  async circleGlyph(surfaceFor: SurfaceFactory = canvasSurface): Promise<MarkerIcon> {
+  /** The truck: an orange disc with a white truck; `fallback` (the default pin) when drawing gives nothing. */
+  async circleGlyph(
+    surfaceFor: SurfaceFactory = canvasSurface,
+    fallback: MarkerIcon = defaultPin(0),
+  ): Promise<MarkerIcon> {
     try {
       const surface = surfaceFor(SIDE, SIDE);
       const pen = surface.pen;
@@ -19,6 +22,6 @@ export const MapIcons = {
     } catch (error) {
       console.log(`[MapIcons] truck marker failed: ${error}`);
     }
-    return defaultPin(0);
+    return fallback;
   },
 };

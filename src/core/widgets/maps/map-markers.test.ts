@@ -11,7 +11,7 @@ import {
 } from "./center-marker-painter";
 import type { DrawingSurface, Pen } from "./drawing-surface";
 import { MapIcons } from "./map-icons";
-import { MARKER_PIXEL_RATIO } from "./marker-icon";
+import { defaultPin, MARKER_PIXEL_RATIO } from "./marker-icon";
 import { markerIdSignature } from "./marker-signature";
 
 /** A surface that records the texts drawn and measures 10 px per character, 31 px high. */
@@ -137,6 +137,8 @@ describe("the truck marker", () => {
     const { factory } = fakeSurfaces(new Uint8Array());
     const icon = await MapIcons.circleGlyph(factory);
     expect(icon.url.startsWith("data:image/svg+xml")).toBe(true);
+    const orange = defaultPin(30);
+    expect(await MapIcons.circleGlyph(fakeSurfaces(new Uint8Array()).factory, orange)).toBe(orange);
     const drawn = await MapIcons.circleGlyph(fakeSurfaces().factory);
     expect([drawn.width, drawn.height]).toEqual([96 / MARKER_PIXEL_RATIO, 96 / MARKER_PIXEL_RATIO]);
   });

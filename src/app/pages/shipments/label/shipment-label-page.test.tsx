@@ -201,6 +201,10 @@ describe("printing and saving the label", () => {
     fireEvent.click(printButton());
     await waitFor(() => expect(snackbars.current?.message).toBe(tr("print_label_failed")));
     expect(snackbars.current?.title).toBe(tr("error"));
+    expect([snackbars.current?.backgroundColor, snackbars.current?.colorText]).toEqual([
+      "#DC2626",
+      "#FFFFFF",
+    ]);
     expect(printButton()).toBeEnabled();
     expect(screen.getByTestId("label-code").textContent).toBe("#123456");
   });
@@ -267,6 +271,11 @@ describe("printing and saving the label", () => {
     const { snackbars } = mountScreen(fakePorts(over));
     fireEvent.click(screen.getByRole("button", { name: tr("save_as_image") }));
     await waitFor(() => expect(snackbars.current?.message).toBe(tr("save_image_failed")));
+    expect(snackbars.current?.title).toBe(tr("error"));
+    expect([snackbars.current?.backgroundColor, snackbars.current?.colorText]).toEqual([
+      "#DC2626",
+      "#FFFFFF",
+    ]);
     expect(screen.getByRole("button", { name: tr("save_as_image") })).toBeEnabled();
     expect(screen.getByTestId("label-code").textContent).toBe("#123456");
   });

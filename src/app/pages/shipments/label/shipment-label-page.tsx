@@ -52,6 +52,9 @@ import {
 } from "./label-parts";
 
 const DETAILS_ROUTE = "/shipments/details";
+/** A failed print or picture: the bright red, white text on it. */
+const failed = (message: string) =>
+  AppSnackbar.show(tr("error"), message, { backgroundColor: TAG_RED, colorText: "#FFFFFF" });
 const FIND_DRIVER_ROUTE = "/shipments/find-driver";
 
 function navigator(): AppNavigator | undefined {
@@ -241,7 +244,7 @@ export function LabelScreen({ map, ports }: { map: JsonMap; ports?: LabelActionP
     try {
       await printLabel(labelPdfInput(args), ports);
     } catch {
-      if (mounted.current) AppSnackbar.error(tr("print_label_failed"));
+      if (mounted.current) failed(tr("print_label_failed"));
     } finally {
       printingRef.current = false;
       if (mounted.current) setPrinting(false);
@@ -255,7 +258,7 @@ export function LabelScreen({ map, ports }: { map: JsonMap; ports?: LabelActionP
     try {
       await saveLabelImage(cardRef.current, args.shortCode, ports);
     } catch {
-      if (mounted.current) AppSnackbar.error(tr("save_image_failed"));
+      if (mounted.current) failed(tr("save_image_failed"));
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
+import type { ThemeVariant } from "@/core/theme/app-theme";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import type { JsonMap } from "@/core/utils/json-helpers";
@@ -72,6 +73,7 @@ function mount(
   withdraw: () => Promise<boolean> = async () => true,
   error: string | null = null,
   placing = false,
+  variant: ThemeVariant = "light",
 ) {
   const fetches: number[] = [];
   const cancels: [string | number, string | number][] = [];
@@ -94,6 +96,7 @@ function mount(
       {placing ? <Placing /> : <MyOpenBidsBanner />}
       <DialogHost />
     </>,
+    variant,
   );
   return { fetches, cancels, push };
 }
@@ -153,16 +156,31 @@ describe("MyOpenBidsBanner", () => {
   });
 
   it("keeps the tile after a refused withdrawal and shows the controller's error in red", async () => {
-    const errors = vi.spyOn(AppSnackbar, "error");
+    const notices = vi.spyOn(AppSnackbar, "show");
     const page = mount([[OFFER]], async () => false, "Offer is no longer pending");
     await settle();
     fireEvent.click(screen.getByText(tr("my_open_bids_title")));
     await settle();
     fireEvent.click(screen.getByRole("button", { name: tr("cancel_offer") }));
     await confirm();
-    expect(errors).toHaveBeenCalledWith("Offer is no longer pending");
+    expect(notices).toHaveBeenCalledWith(tr("error"), "Offer is no longer pending", {
+      backgroundColor: "#DC2626",
+      colorText: "#FFFFFF",
+    });
     expect(page.fetches).toHaveLength(1);
     expect(await screen.findByRole("button", { name: tr("cancel_offer") })).toBeInTheDocument();
+  });
+
+  it.each<[ThemeVariant, string]>([
+    ["light", "rgb(220, 38, 38)"],
+    ["dark", "rgb(231, 105, 105)"],
+  ])("outlines the withdrawal in red that reads on the %s sheet", async (variant, red) => {
+    mount([[OFFER]], async () => true, null, false, variant);
+    await settle();
+    fireEvent.click(screen.getByText(tr("my_open_bids_title")));
+    await settle();
+    const withdraw = screen.getByRole("button", { name: tr("cancel_offer") });
+    expect([getComputedStyle(withdraw).borderColor, getComputedStyle(withdraw).color]).toEqual([red, red]);
   });
 
   it("opens the shipment of a bid: its own map, or by id when the bid has none", async () => {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr, trPlural } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -28,6 +28,9 @@ import { GavelIcon } from "./shipment-list-icons";
 
 type Offers = IObservableArray<JsonMap>;
 type BidsOps = Pick<ShipmentController, "fetchMyShipmentOffers" | "cancelShipmentOffer" | "error">;
+
+/** The withdrawal's red: the button's outline and the notice of a refusal. */
+const WITHDRAW_RED = argb(0xffdc2626);
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
 
@@ -78,7 +81,7 @@ function OfferTile({
       AppSnackbar.show(tr("success"), tr("offer_cancelled_success"));
       await onChanged(text(offer.id));
     } else if (ops.error) {
-      AppSnackbar.error(ops.error);
+      AppSnackbar.show(tr("error"), ops.error, { backgroundColor: WITHDRAW_RED, colorText: "#FFFFFF" });
     }
   };
   const details = () => {
@@ -117,7 +120,8 @@ function OfferTile({
           label={tr("cancel_offer")}
           isOutlined
           isSmall
-          color={AppColors.error}
+          // On the dark sheet the bright red reads too faintly: the dark theme's own red there.
+          color={theme.palette.mode === "dark" ? theme.tones.error : WITHDRAW_RED}
           onPressed={() => (mounted.current ? withdraw() : undefined)}
         />
         <AppButton label={tr("view_details")} isSmall icon={OpenInNewIcon} onPressed={details} />
