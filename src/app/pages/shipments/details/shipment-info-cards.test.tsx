@@ -366,18 +366,34 @@ describe("the cities of the route, party and trip cards", () => {
 });
 
 describe("the package code card", () => {
-  it("opens the full label by a QR's tap area", () => {
+  function show() {
     const openLabel = vi.fn();
+    const copyCode = vi.fn();
     renderThemed(
       <PackageCodeCard
         shipment={shipmentOf({ short_code: "482913" })}
-        copyCode={() => {}}
+        copyCode={copyCode}
         openLabel={openLabel}
       />,
     );
+    return { openLabel, copyCode };
+  }
+
+  it("opens the full label by a brand-tinted QR tap area", () => {
+    const { openLabel } = show();
     const label = screen.getByRole("button", { name: tr("view_full_label") });
     expect(within(label).getByTestId("QrCodeIcon")).toBeInTheDocument();
+    expect(label).toHaveStyle({ backgroundColor: "rgba(15, 107, 76, 0.1)" });
     fireEvent.click(label);
     expect(openLabel).toHaveBeenCalled();
+  });
+
+  it("copies the code from a borderless text button with a copy icon", () => {
+    const { copyCode } = show();
+    const copy = screen.getByRole("button", { name: tr("copy_code") });
+    expect(copy).toHaveClass("MuiButton-text");
+    expect(within(copy).getByTestId("CopyIcon")).toBeInTheDocument();
+    fireEvent.click(copy);
+    expect(copyCode).toHaveBeenCalledTimes(1);
   });
 });

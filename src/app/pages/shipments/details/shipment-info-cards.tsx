@@ -1,6 +1,6 @@
 // ShipmentInfoCards: the details screen's own cards: header, package code, description, photos, route,
 // parties, payment, lifecycle, and the small banners and buttons around them.
-import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { BusinessIcon } from "@/app/widgets/account-icons";
@@ -291,17 +291,37 @@ export function PackageCodeCard({
       </Box>
       <Gap size={8} />
       <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <AppButton label={tr("copy_code")} icon={CopyIcon} isOutlined isSmall onPressed={copyCode} />
+        <Button
+          variant="text"
+          fullWidth={false}
+          startIcon={<CopyIcon sx={{ fontSize: theme.units.sp(18) }} />}
+          onClick={copyCode}
+          sx={{ ...AppTextStyles.label(theme, theme.tones.brand), color: theme.tones.brand }}
+        >
+          {tr("copy_code")}
+        </Button>
       </Box>
       {openLabel && (
         <>
           <Gap size={8} />
-          <AppButton
-            label={tr("view_full_label")}
-            variant="outlined"
-            icon={QrCodeIcon}
-            onPressed={openLabel}
-          />
+          <ButtonBase
+            data-testid="view-full-label"
+            onClick={openLabel}
+            sx={{
+              width: "100%",
+              minHeight: 44,
+              gap: `${theme.units.w(8)}px`,
+              p: `${theme.units.w(12)}px`,
+              borderRadius: `${theme.units.r(12)}px`,
+              bgcolor: alpha(theme.tones.brand, 0.1),
+              border: `1px solid ${alpha(theme.tones.brand, 0.4)}`,
+            }}
+          >
+            <QrCodeIcon sx={{ color: theme.tones.brand, fontSize: theme.units.sp(20) }} />
+            <Typography component="span" sx={AppTextStyles.label(theme, theme.tones.brand)}>
+              {tr("view_full_label")}
+            </Typography>
+          </ButtonBase>
         </>
       )}
     </Card>

@@ -105,6 +105,14 @@ describe("TripActionSheet", () => {
     expect(screen.queryByText(tr("request_sent_to_driver"))).not.toBeInTheDocument();
   });
 
+  it("writes the price chip with the formatter's own kilogram word, as the capacity chip, in English too", async () => {
+    withShipments([], async () => ShipmentRequestResult.success);
+    openSheet({ ...TRIP, price_per_kg: "2.5", currency: "USD", available_weight: 120 });
+    const sheet = await screen.findByTestId("trip-action-sheet");
+    expect(sheet).toHaveTextContent("2.50 $/كغ");
+    expect(sheet).not.toHaveTextContent("/kg");
+  });
+
   it("opens the picker at 60 % of the screen; it drags between 30 % and 90 %", async () => {
     withShipments([PARCEL], async () => ShipmentRequestResult.success);
     const { user } = openSheet();

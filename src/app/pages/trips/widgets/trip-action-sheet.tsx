@@ -22,7 +22,7 @@ import { tr } from "@/core/translations/app-translations";
 import { resolveAssetUrl } from "@/core/utils/asset-url";
 import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
-import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import { pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
 import type { ShipmentTripFit } from "@/core/utils/trip-matching";
 import { AppButton } from "@/core/widgets/app-button";
 import {
@@ -435,7 +435,8 @@ const TripActionSheetView = observer(function TripActionSheetView({
     { Icon: WeightIcon, text: Formatters.tripCapacity(valueAt(trip, "available_weight")) },
     {
       Icon: PriceTagIcon,
-      text: TripRecord.cardPricePerKg(trip, currentLang()),
+      // The formatter's own default language, as the capacity chip beside it.
+      text: Formatters.tripPricePerKg(valueAt(trip, "price_per_kg"), TripRecord.currency(trip)),
       brand: true,
     },
   ].filter((fact) => fact.text !== "");
