@@ -1,9 +1,9 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
+import { shipmentOf } from "@/app/pages/shipments/details/testing/details-cards-testing";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { EMPTY_ENTRIES, writeEntries } from "@/core/utils/confirmation-entries";
 import { renderPageAt } from "@/test/render";
-import { shipmentOf } from "../../shipments/details/testing/details-cards-testing";
 import { DeliveryConfirmationPage } from "../delivery-confirmation-page";
 import { SignaturePage } from "../signature-page";
 import { wizardWorld } from "../testing/wizard-world";
