@@ -146,7 +146,7 @@ function Tappable({ onTap, children }: { onTap: (() => void) | null; children: R
 }
 
 function CenterCard({ center, onPick }: { center: JsonMap; onPick: ((c: JsonMap) => void) | null }) {
-  const name = pickRefName(center);
+  const name = textOf(center.name);
   const distance = distanceText(center, tr("km"));
   const { open, text } = openWords(center);
   const rating = toDouble(center.rating) ?? 0;
