@@ -23,8 +23,8 @@ function open(centers: JsonMap[]) {
 
 describe("the strip of centers", () => {
   it.each<[string, JsonMap, string]>([
-    ["the name as the server wrote it", { name: "Mezzeh", name_en: "Mezzeh hub" }, "Mezzeh"],
-    ["nothing without a name", { name_en: "Mezzeh hub" }, ""],
+    ["the name in the page's language", { name: "المزة", name_en: "Mezzeh hub" }, "Mezzeh hub"],
+    ["the plain name where none is in that language", { name: "المزة", name_ar: "المزة" }, "المزة"],
   ])("heads a card with %s", (_name, names, heading) => {
     const [card] = open([{ id: 1, lat: 33.5, lng: 36.3, address: "Mezzeh road", ...names }]);
     const [first] = within(card as HTMLElement).getAllByText(/.*/, { selector: "p" });

@@ -146,7 +146,8 @@ function Tappable({ onTap, children }: { onTap: (() => void) | null; children: R
 }
 
 function CenterCard({ center, onPick }: { center: JsonMap; onPick: ((c: JsonMap) => void) | null }) {
-  const name = textOf(center.name);
+  // In the page's language, as the pin and the center's own page name it; "name" where none is given.
+  const name = pickRefName(center);
   const distance = distanceText(center, tr("km"));
   const { open, text } = openWords(center);
   const rating = toDouble(center.rating) ?? 0;
