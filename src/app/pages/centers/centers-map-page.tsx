@@ -146,6 +146,7 @@ function Tappable({ onTap, children }: { onTap: (() => void) | null; children: R
 }
 
 function CenterCard({ center, onPick }: { center: JsonMap; onPick: ((c: JsonMap) => void) | null }) {
+  // In the page's language, as the pin and the center's own page name it; "name" where none is given.
   const name = pickRefName(center);
   const distance = distanceText(center, tr("km"));
   const { open, text } = openWords(center);

@@ -269,6 +269,7 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
         </Box>
         <SignatureCanvas
           height={180}
+          penColor="#000000"
           label={tr("sign_here")}
           initial={restored.signature}
           handleRef={(handle) => {

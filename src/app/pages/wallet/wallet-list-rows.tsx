@@ -1,8 +1,7 @@
-import { Box } from "@mui/material";
+import { Box, Chip } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { memo } from "react";
 import { tr } from "@/core/translations/app-translations";
-import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import type { WalletTransactionModel } from "@/models/wallet-transaction-model";
 import { TRANSACTION_ICON_PATHS } from "./wallet-icons";
 import { type TransactionIconName, transactionTitle } from "./wallet-transaction-look";
@@ -15,6 +14,18 @@ export const TRANSACTION_FILTERS: readonly { value: string; label: string }[] = 
   { value: "escrow", label: "escrow" },
 ];
 
+/** The chosen filter filled brand green with white words, the others a pale grey-green with grey words. */
+function filterChipLook(theme: Theme, selected: boolean) {
+  if (theme.palette.mode === "dark") {
+    const fill = selected ? theme.tones.brand : alpha("#FFFFFF", 0.08);
+    return {
+      bgcolor: fill,
+      color: selected ? theme.palette.getContrastText(fill) : theme.palette.text.secondary,
+    };
+  }
+  return selected ? { bgcolor: "#0F6B4C", color: "#FFFFFF" } : { bgcolor: "#EDF1EC", color: "#56645C" };
+}
+
 /** One row of chips that scrolls sideways; a tap sets the filter, also on the chip already chosen. */
 export function TransactionFilterChips({
   selected,
@@ -23,21 +34,32 @@ export function TransactionFilterChips({
   selected: string;
   onSelect: (value: string) => void;
 }) {
-  const { w, h } = useTheme().units;
+  const theme = useTheme();
+  const { w, h } = theme.units;
   return (
     <Box
       role="radiogroup"
       aria-label={tr("transaction_history")}
       sx={{ display: "flex", gap: `${w(8)}px`, overflowX: "auto", py: `${h(4)}px`, flexShrink: 0 }}
     >
-      {TRANSACTION_FILTERS.map((f) => (
-        <SelectableChoiceChip
-          key={f.value}
-          label={tr(f.label)}
-          selected={selected === f.value}
-          onSelected={() => onSelect(f.value)}
-        />
-      ))}
+      {TRANSACTION_FILTERS.map((f) => {
+        const look = filterChipLook(theme, selected === f.value);
+        return (
+          <Chip
+            key={f.value}
+            label={tr(f.label)}
+            role="radio"
+            aria-checked={selected === f.value}
+            onClick={() => onSelect(f.value)}
+            sx={{
+              ...look,
+              flexShrink: 0,
+              fontWeight: selected === f.value ? 600 : 500,
+              "&:hover": { bgcolor: look.bgcolor, filter: "brightness(0.96)" },
+            }}
+          />
+        );
+      })}
     </Box>
   );
 }

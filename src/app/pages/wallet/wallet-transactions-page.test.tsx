@@ -53,6 +53,19 @@ describe("the transaction history", () => {
     expect(world.wallet.transactionFilter).toBe("withdrawal");
   });
 
+  it("fills the chosen chip brand green with white words and the others pale with grey words", async () => {
+    await history(transactions(3, ["deposit"]));
+    const look = (name: string) => {
+      const style = getComputedStyle(screen.getByRole("radio", { name: tr(name) }));
+      return [style.backgroundColor, style.color];
+    };
+    const chosen = ["rgb(15, 107, 76)", "rgb(255, 255, 255)"];
+    const other = ["rgb(237, 241, 236)", "rgb(86, 100, 92)"];
+    expect(["all", "deposits", "withdrawals", "escrow"].map(look)).toEqual([chosen, other, other, other]);
+    await userEvent.click(screen.getByRole("radio", { name: tr("deposits") }));
+    expect([look("all"), look("deposits")]).toEqual([other, chosen]);
+  });
+
   it("opened locked offers the PIN instead of saying there is nothing, and lists the rows once unlocked", async () => {
     const world = walletWorld({
       "GET /api/wallet/pin/status": { data: { hasPin: true } },

@@ -17,6 +17,7 @@ export function SignatureCanvas({
   onChange,
   handleRef,
   label,
+  penColor = "#111111",
 }: {
   height: number;
   /** A drawing to show again (a PNG data address). */
@@ -24,6 +25,8 @@ export function SignatureCanvas({
   onChange: () => void;
   handleRef: (handle: SignatureHandle | null) => void;
   label: string;
+  /** Near-black unless the page asks for another ink. */
+  penColor?: string;
 }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const changed = useRef(onChange);
@@ -42,7 +45,7 @@ export function SignatureCanvas({
     };
     size();
     // A white background, so the exported PNG is no transparent sheet.
-    const pad = new SignaturePad(canvas, { penColor: "#111111", backgroundColor: "#FFFFFF" });
+    const pad = new SignaturePad(canvas, { penColor, backgroundColor: "#FFFFFF" });
     pad.clear();
     let picture = initial ?? null;
     const showPicture = (strokes: ReturnType<SignaturePad["toData"]>) => {
