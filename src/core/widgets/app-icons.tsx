@@ -40,6 +40,11 @@ export const TouchAppIcon = createSvgIcon(
 
 export const FlagIcon = createSvgIcon(<path d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z" />, "Flag");
 
+export const OutlinedFlagIcon = createSvgIcon(
+  <path d="m14 6-1-2H5v17h2v-7h5l1 2h7V6h-6zm4 8h-4l-1-2H7V6h5l1 2h5v6z" />,
+  "OutlinedFlag",
+);
+
 const SendShape = createSvgIcon(<path d="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />, "Send");
 
 /** Points along the reading direction, so it turns round in right-to-left text. */

@@ -117,8 +117,30 @@ describe("the chat room", () => {
     expect(typing).toEqual(["start 12", "start 12", "stop 12"]);
   });
 
+  it("a caret moved or text selected without an edit tells of typing too, each move once", async () => {
+    const { typing } = await openRoom({ conversationId: 12 });
+    type("hello");
+    const field = composer() as HTMLTextAreaElement;
+    fireEvent.select(field);
+    expect(typing).toEqual(["start 12"]);
+    field.setSelectionRange(1, 3);
+    fireEvent.select(field);
+    fireEvent.select(field);
+    expect(typing).toEqual(["start 12", "start 12"]);
+  });
+
+  it("the menu offers the report with an outlined flag, then the block with its sign in red", async () => {
+    await openRoom({ conversationId: 12 });
+    fireEvent.click(screen.getByRole("button", { name: tr("more") }));
+    const entries = await screen.findAllByRole("menuitem");
+    expect(entries.map((e) => e.textContent)).toEqual([tr("report_conversation"), tr("block_user")]);
+    expect(within(entries[0] as HTMLElement).getByTestId("OutlinedFlagIcon")).toBeInTheDocument();
+    expect(within(entries[1] as HTMLElement).getByTestId("BlockIcon")).toBeInTheDocument();
+    expect(entries[1]).toHaveStyle({ color: "#DC2626" });
+  });
+
   it("sends the trimmed text, clears the composer and lists the server's copy once", async () => {
-    const { calls } = await openRoom(
+    const { calls, typing } = await openRoom(
       { conversationId: 12 },
       {
         [POST]: (body: unknown) => ({
@@ -136,6 +158,9 @@ describe("the chat room", () => {
       },
     ]);
     expect(composer()).toHaveValue("");
+    // The caret left at the start of the emptied field is no new typing.
+    fireEvent.select(composer());
+    expect(typing.at(-1)).toBe("stop 12");
     expect(bubbles().getAllByText("hi")).toHaveLength(1);
     expect(screen.getByRole("img", { name: tr("chat_tick_sent") })).toBeInTheDocument();
   });

@@ -29,7 +29,7 @@ import { AppColors, argb } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppAvatar } from "@/core/widgets/app-avatar";
-import { FlagIcon, SendIcon } from "@/core/widgets/app-icons";
+import { OutlinedFlagIcon, SendIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -175,7 +175,7 @@ function RoomMenu({ conversation, onBlocked }: { conversation: ChatConversation;
           }}
         >
           <ListItemIcon>
-            <FlagIcon fontSize="small" />
+            <OutlinedFlagIcon fontSize="small" />
           </ListItemIcon>
           {tr("report_conversation")}
         </MenuItem>
@@ -407,6 +407,8 @@ function useRoomText(roomId: number | null) {
 function Composer({ chat, roomId }: { chat: ChatController; roomId: number | null }) {
   const theme = useTheme();
   const [text, setText] = useRoomText(roomId);
+  const latest = useRef(text);
+  latest.current = text;
   const typingTimer = useRef<number | null>(null);
   const mounted = useMountedRef();
   const inRoom = () => isOpen(chat, roomId);
@@ -422,8 +424,16 @@ function Composer({ chat, roomId }: { chat: ChatController; roomId: number | nul
     [],
   );
 
-  const changed = (value: string) => {
-    setText(value);
+  // A caret moved or text selected counts as typing too; an edit's own caret move counts once.
+  const selection = useRef("");
+  const selectionMoved = (field: HTMLTextAreaElement | HTMLInputElement) => {
+    const now = `${field.selectionStart}:${field.selectionEnd}`;
+    const moved = now !== selection.current;
+    selection.current = now;
+    return moved;
+  };
+
+  const typingNotice = () => {
     if (!inRoom()) return;
     chat.notifyTypingStart();
     cancelTimer();
@@ -433,6 +443,12 @@ function Composer({ chat, roomId }: { chat: ChatController; roomId: number | nul
     }, TYPING_STOP_MS);
   };
 
+  const changed = (field: HTMLTextAreaElement | HTMLInputElement) => {
+    setText(field.value);
+    selectionMoved(field);
+    typingNotice();
+  };
+
   const send = async () => {
     const typed = text;
     const trimmed = typed.trim();
@@ -440,7 +456,11 @@ function Composer({ chat, roomId }: { chat: ChatController; roomId: number | nul
     const done = await chat.sendTextMessage(trimmed);
     if (!mounted.current || !done) return;
     // What was typed while the message went out stays in the composer.
-    setText((now) => (now === typed ? "" : now.startsWith(typed) ? now.slice(typed.length) : now));
+    const now = latest.current;
+    const next = now === typed ? "" : now.startsWith(typed) ? now.slice(typed.length) : now;
+    setText(next);
+    // The caret lands at the end of what is left: that move is no typing.
+    selection.current = `${next.length}:${next.length}`;
     chat.notifyTypingStop();
     cancelTimer();
   };
@@ -464,7 +484,10 @@ function Composer({ chat, roomId }: { chat: ChatController; roomId: number | nul
         maxRows={4}
         fullWidth
         value={text}
-        onChange={(e) => changed(e.target.value)}
+        onChange={(e) => changed(e.target)}
+        onSelect={(e) => {
+          if (selectionMoved(e.target as HTMLTextAreaElement)) typingNotice();
+        }}
         placeholder={tr("chat_type_message")}
         inputProps={{ "aria-label": tr("chat_type_message"), dir: "auto", enterKeyHint: "enter" }}
         sx={{ flex: 1, borderRadius: "22px", py: "6px", "& textarea": { overflowWrap: "anywhere" } }}

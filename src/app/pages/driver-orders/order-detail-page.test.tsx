@@ -414,6 +414,11 @@ describe("the proofs", () => {
       fireEvent.click(within(sheet).getByRole("button", { name: tr("verify_with_code") }));
     });
     expect(confirm()).toBeDisabled();
+    // The button keeps its label; only its shield turns into a ring while the code is asked for.
+    const asking = within(sheet).getByRole("button", { name: tr("verify_with_code") });
+    expect(asking).toBeDisabled();
+    expect(asking).toHaveTextContent(tr("verify_with_code"));
+    expect(within(asking).getByRole("progressbar", { hidden: true })).toBeInTheDocument();
     await act(async () => answerCode(new NetworkException("offline")));
     await settle();
     expect(confirm()).toBeEnabled();

@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import type { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
@@ -22,6 +22,11 @@ export interface DeliveryConfirmResult {
 }
 
 const OTP_DIGITS = NumericInputFormatters.integer();
+
+/** Takes the shield's place while a code is asked for; the label stays so the button still reads. */
+function IssuingRing() {
+  return <CircularProgress size={18} thickness={5} aria-hidden sx={{ color: "inherit" }} />;
+}
 
 function DeliveryConfirmSheetBody({
   order,
@@ -88,8 +93,7 @@ function DeliveryConfirmSheetBody({
         <AppButton
           label={tr("verify_with_code")}
           variant="outlined"
-          icon={issuing ? undefined : ShieldIcon}
-          isLoading={issuing}
+          icon={issuing ? IssuingRing : ShieldIcon}
           onPressed={issuing ? null : () => void issueOtp()}
         />
       )}

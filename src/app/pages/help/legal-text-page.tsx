@@ -23,8 +23,8 @@ export const LegalTextPage = observer(function LegalTextPage({
             <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, mb: 1 }}>
               {tr(heading)}
             </Typography>
-            {/* The bodies keep their line breaks and "- " items as written. */}
-            <Typography sx={{ whiteSpace: "pre-line", color: "text.secondary", lineHeight: 1.6 }}>
+            {/* The bodies keep their line breaks, indents and "- " items as written. */}
+            <Typography sx={{ whiteSpace: "pre-wrap", color: "text.secondary", lineHeight: 1.6 }}>
               {tr(body)}
             </Typography>
           </AppCard>
