@@ -29,6 +29,7 @@ export function SignaturePage() {
         <Box sx={{ flex: 1, minHeight: 200 }}>
           <SignatureCanvas
             height={360}
+            exportBackground={null}
             label={tr("sign_here")}
             handleRef={(handle) => {
               pad.current = handle;

@@ -42,7 +42,7 @@ afterEach(() => {
   pads.length = 0;
 });
 
-describe("the ink of a signature pad", () => {
+describe("the ink and the export background of a signature pad", () => {
   it("is black in the delivery wizard, on white", async () => {
     const shipment = shipmentOf({
       status: "in_transit",
@@ -56,9 +56,9 @@ describe("the ink of a signature pad", () => {
     await waitFor(() => expect(pads).toEqual([{ penColor: "#000000", backgroundColor: "#FFFFFF" }]));
   });
 
-  it("is near-black on the signature page", async () => {
+  it("is near-black on the signature page, exported with no background", async () => {
     renderPageAt("/delivery/signature", <SignaturePage />);
     await waitFor(() => expect(pads).toHaveLength(1));
-    expect(pads[0]?.penColor).toBe("#111111");
+    expect(pads[0]).toEqual({ penColor: "#111111", backgroundColor: "rgba(0,0,0,0)" });
   });
 });

@@ -5,12 +5,12 @@ import SignaturePad from "signature_pad";
 /** The drawing behind a signature box: its PNG, whether anything is drawn, and clearing it. */
 export interface SignatureHandle {
   isEmpty(): boolean;
-  /** The drawing as a PNG data address on white, or null when nothing is drawn. */
+  /** The drawing as a PNG data address, or null when nothing is drawn. */
   toPng(): string | null;
   clear(): void;
 }
 
-/** A signature box on a white canvas; reports each finished stroke. */
+/** A signature box, white on screen; reports each finished stroke. */
 export function SignatureCanvas({
   height,
   initial,
@@ -18,6 +18,7 @@ export function SignatureCanvas({
   handleRef,
   label,
   penColor = "#111111",
+  exportBackground = "#FFFFFF",
 }: {
   height: number;
   /** A drawing to show again (a PNG data address). */
@@ -27,6 +28,8 @@ export function SignatureCanvas({
   label: string;
   /** Near-black unless the page asks for another ink. */
   penColor?: string;
+  /** What the exported PNG is laid on: white unless the page asks for none (null, transparent). */
+  exportBackground?: string | null;
 }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const changed = useRef(onChange);
@@ -44,8 +47,7 @@ export function SignatureCanvas({
       canvas.getContext("2d")?.scale(ratio, ratio);
     };
     size();
-    // A white background, so the exported PNG is no transparent sheet.
-    const pad = new SignaturePad(canvas, { penColor, backgroundColor: "#FFFFFF" });
+    const pad = new SignaturePad(canvas, { penColor, backgroundColor: exportBackground ?? "rgba(0,0,0,0)" });
     pad.clear();
     let picture = initial ?? null;
     const showPicture = (strokes: ReturnType<SignaturePad["toData"]>) => {
