@@ -76,7 +76,12 @@ describe("the detail page shows only its own container", () => {
       expect(screen.queryByTestId("container-milestones")).toBeNull();
 
       await server.give(`${C}/42/events`, {
-        data: [{ type: "container.future_thing" }, { type: "published" }],
+        // Timed apart: two events read without a time take the moment each was read, a millisecond
+        // apart on a busy machine, which would decide their order.
+        data: [
+          { type: "container.future_thing", at: "2025-03-02T10:00:00Z" },
+          { type: "published", at: "2025-03-01T10:00:00Z" },
+        ],
       });
       const rows = await screen.findAllByTestId("container-milestone");
       // A type without a text of its own shows as the server sent it.
