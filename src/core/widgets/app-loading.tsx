@@ -1,8 +1,8 @@
 import { Box, CircularProgress, useTheme } from "@mui/material";
 import { tr } from "../translations/app-translations";
 
-/** The ring is drawn in a 44-unit box: this thickness gives a stroke of 3 at any size. */
-const strokeOf = (size: number) => (3 * 44) / size;
+/** A spinner's thickness counts in its ring's own 44-unit box: this one draws a `strokePx` stroke at `size`. */
+export const ringThickness = (strokePx: number, size: number) => (strokePx * 44) / size;
 
 /** A spinner in the middle of the space it is given. */
 export function AppLoading() {
@@ -13,7 +13,7 @@ export function AppLoading() {
       <CircularProgress
         aria-label={tr("loading")}
         size={size}
-        thickness={strokeOf(size)}
+        thickness={ringThickness(3, size)}
         sx={{ color: theme.tones.brand }}
       />
     </Box>

@@ -28,6 +28,9 @@ export const SNACKBAR_DEFAULTS = {
   margin: 8,
 };
 
+// White on it reads at 4.8:1.
+const BRIGHT_RED = "#DC2626";
+
 const white = (Icon: AppIcon) => <Icon sx={{ color: "#FFFFFF" }} />;
 
 /**
@@ -69,6 +72,11 @@ export const AppSnackbar = {
       icon: white(ErrorOutlineIcon),
       duration,
     });
+  },
+
+  /** The bright red notice some screens give their failures (#DC2626, white text, no icon). */
+  brightError(message: string): void {
+    AppSnackbar.show(tr("error"), message, { backgroundColor: BRIGHT_RED, colorText: "#FFFFFF" });
   },
 
   warning(message: string, duration?: number, icon: AppIcon = WarningIcon): void {

@@ -5,6 +5,7 @@ import { ApiClient } from "../api/api-client";
 import { registry } from "../registry/registry";
 import { argb, withAlpha } from "../theme/app-colors";
 import { resolveAssetUrl } from "../utils/asset-url";
+import { ringThickness } from "./app-loading";
 import { authImageCache, type ReadyImage } from "./auth-image-cache";
 import { BrokenImageIcon } from "./kit-icons";
 
@@ -25,8 +26,6 @@ const MIN_DECODE_WIDTH = 64;
 const MAX_DECODE_WIDTH = 1400;
 const SPINNER_SIZE = 18;
 const SPINNER_STROKE = 2;
-/** The spinner's thickness is in units of its 44-wide drawing, not in pixels. */
-const spinnerThickness = (strokePx: number) => (strokePx * 44) / SPINNER_SIZE;
 /** The box width taken when the image has none of its own (it fills its parent). */
 const DEFAULT_BOX_WIDTH = 600;
 
@@ -168,7 +167,7 @@ export function AuthNetworkImage({
     <Box sx={box} data-testid="image-loading">
       <CircularProgress
         size={SPINNER_SIZE}
-        thickness={spinnerThickness(SPINNER_STROKE)}
+        thickness={ringThickness(SPINNER_STROKE, SPINNER_SIZE)}
         aria-label={alt || undefined}
         aria-hidden={!alt || undefined}
       />

@@ -10,6 +10,7 @@ import { registry } from "../registry/registry";
 import { NfcCapabilityService } from "../services/nfc-capability-service";
 import { tr } from "../translations/app-translations";
 import type { JsonMap } from "../utils/json-helpers";
+import { ringThickness } from "./app-loading";
 import { openOverlay } from "./dialog-host";
 import { TapAndPlayIcon } from "./kit-icons";
 import { MethodCard } from "./method-card";
@@ -94,7 +95,6 @@ export const NfcHandoffButton = observer(function NfcHandoffButton(props: NfcHan
       if (service) void showEnableNfcDialog(service);
     }
   };
-  // The ring's thickness counts in its own 44-unit box: 5.28 there is a 2.4 stroke at 20.
   return (
     <MethodCard
       icon={TapAndPlayIcon}
@@ -102,7 +102,11 @@ export const NfcHandoffButton = observer(function NfcHandoffButton(props: NfcHan
       subtitle={props.subtitle}
       highlighted
       onTap={busy ? null : onTap}
-      trailing={busy ? <CircularProgress size={20} thickness={5.28} aria-label={tr("loading")} /> : undefined}
+      trailing={
+        busy ? (
+          <CircularProgress size={20} thickness={ringThickness(2.4, 20)} aria-label={tr("loading")} />
+        ) : undefined
+      }
     />
   );
 });

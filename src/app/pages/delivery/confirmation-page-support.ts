@@ -47,9 +47,7 @@ export function navigator(): AppNavigator | undefined {
 }
 
 export function errorNotice(text: string | null): void {
-  AppSnackbar.show(tr("error"), text && text !== "" ? text : tr("unknown_error"), {
-    backgroundColor: "#DC2626",
-  });
+  AppSnackbar.brightError(text && text !== "" ? text : tr("unknown_error"));
 }
 
 /**

@@ -20,6 +20,7 @@ import { resolveAssetUrl } from "@/core/utils/asset-url";
 import { AppAvatar } from "@/core/widgets/app-avatar";
 import { AppBackButton } from "@/core/widgets/app-back-button";
 import { CheckCircleIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
+import { ringThickness } from "@/core/widgets/app-loading";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { PersonIcon, PersonOutlinedIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
@@ -138,7 +139,11 @@ const Header = observer(function Header({ profile }: { profile: ProfileControlle
           {tr("profile")}
         </Typography>
         {profile.saving && (
-          <CircularProgress size={18} thickness={(2 * 44) / 18} sx={{ color: argb(0xff7b1e44), mx: 2 }} />
+          <CircularProgress
+            size={18}
+            thickness={ringThickness(2, 18)}
+            sx={{ color: argb(0xff7b1e44), mx: 2 }}
+          />
         )}
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.75, mt: 1 }}>

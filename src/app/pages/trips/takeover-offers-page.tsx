@@ -16,6 +16,7 @@ import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { CheckIcon } from "@/core/widgets/kit-icons";
 import { PullIndicator } from "@/core/widgets/pull-indicator";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { DriverSuspensionBanner } from "./widgets/driver-suspension-banner";
 import { MoneyIcon, SwapIcon } from "./widgets/emergency-icons";
@@ -229,17 +230,13 @@ export const TakeoverOffersPage = observer(function TakeoverOffersPage() {
   const [controller] = useState(() => TripEmergencyController.to(registry));
   const load = useCallback(() => controller.fetchTakeoverOffers(false), [controller]);
   const { pull, refreshing, handlers } = usePullToRefresh(load);
-  const shown = useRef(true);
-  const pageShown = useCallback(() => shown.current, []);
+  const shown = useMountedRef();
+  const pageShown = useCallback(() => shown.current, [shown]);
 
   useEffect(() => {
     load().catch((error) => console.log(`[TakeoverOffersPage] load failed: ${error}`));
-    shown.current = true;
     controller.startAutoRefresh();
-    return () => {
-      shown.current = false;
-      controller.stopAutoRefresh();
-    };
+    return () => controller.stopAutoRefresh();
   }, [controller, load]);
 
   const offers = controller.takeoverOffers;

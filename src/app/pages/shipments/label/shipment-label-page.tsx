@@ -52,9 +52,6 @@ import {
 } from "./label-parts";
 
 const DETAILS_ROUTE = "/shipments/details";
-/** A failed print or picture: the bright red, white text on it. */
-const failed = (message: string) =>
-  AppSnackbar.show(tr("error"), message, { backgroundColor: TAG_RED, colorText: "#FFFFFF" });
 const FIND_DRIVER_ROUTE = "/shipments/find-driver";
 
 function navigator(): AppNavigator | undefined {
@@ -244,7 +241,7 @@ export function LabelScreen({ map, ports }: { map: JsonMap; ports?: LabelActionP
     try {
       await printLabel(labelPdfInput(args), ports);
     } catch {
-      if (mounted.current) failed(tr("print_label_failed"));
+      if (mounted.current) AppSnackbar.brightError(tr("print_label_failed"));
     } finally {
       printingRef.current = false;
       if (mounted.current) setPrinting(false);
@@ -258,7 +255,7 @@ export function LabelScreen({ map, ports }: { map: JsonMap; ports?: LabelActionP
     try {
       await saveLabelImage(cardRef.current, args.shortCode, ports);
     } catch {
-      if (mounted.current) failed(tr("save_image_failed"));
+      if (mounted.current) AppSnackbar.brightError(tr("save_image_failed"));
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

@@ -14,6 +14,7 @@ import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { rowKeys } from "@/core/utils/row-keys";
 import { WarningIcon } from "@/core/widgets/app-icons";
+import { ringThickness } from "@/core/widgets/app-loading";
 import { ForwardChevronIcon } from "@/core/widgets/kit-icons";
 import { BundleCard } from "./bundle-card";
 import { BundleHelpers, textOrEmpty } from "./bundle-helpers";
@@ -194,7 +195,7 @@ export const BundlesSection = observer(function BundlesSection({
         {loading && bundles.length === 0 ? (
           <Box sx={{ display: "grid", placeItems: "center", width: "100%" }}>
             {/* A ring 2 wide: MUI's thickness counts in a 44-unit box. */}
-            <CircularProgress size={18} thickness={(2 * 44) / 18} aria-label={tr("loading")} />
+            <CircularProgress size={18} thickness={ringThickness(2, 18)} aria-label={tr("loading")} />
           </Box>
         ) : (
           <Box

@@ -29,7 +29,7 @@ import { GavelIcon } from "./shipment-list-icons";
 type Offers = IObservableArray<JsonMap>;
 type BidsOps = Pick<ShipmentController, "fetchMyShipmentOffers" | "cancelShipmentOffer" | "error">;
 
-/** The withdrawal's red: the button's outline and the notice of a refusal. */
+/** The withdrawal's red, as its refusal's notice: the button's outline. */
 const WITHDRAW_RED = argb(0xffdc2626);
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
@@ -81,7 +81,7 @@ function OfferTile({
       AppSnackbar.show(tr("success"), tr("offer_cancelled_success"));
       await onChanged(text(offer.id));
     } else if (ops.error) {
-      AppSnackbar.show(tr("error"), ops.error, { backgroundColor: WITHDRAW_RED, colorText: "#FFFFFF" });
+      AppSnackbar.brightError(ops.error);
     }
   };
   const details = () => {
