@@ -340,7 +340,10 @@ describe("hub children", () => {
     const shown = screen.getByTestId("parent-pause-until");
     const first = shown.textContent ?? "";
     await click(shown);
-    await click(screen.getByRole("gridcell", { current: "date" }));
+    // The calendar opens on the end's month: on a month's last day that is the next one, today a month back.
+    if (!screen.queryByRole("gridcell", { current: "date" }))
+      await click(document.querySelector(".MuiPickersArrowSwitcher-previousIconButton") as HTMLElement);
+    await click(await screen.findByRole("gridcell", { current: "date" }));
     // The time picker opens on the end's own hour and minute: a day later, so today it has just passed.
     await click(await screen.findByRole("button", { name: tr("ok") }));
     await waitFor(() => expect(screen.getByTestId("parent-pause-until").textContent).not.toBe(first));
