@@ -91,7 +91,7 @@ class Road {
   invited: Record<string, unknown> = {};
   /** The trips' world a row seeded, the wizard's tomorrow and the trip a sender browses to. */
   world?: TripWorld;
-  tomorrow = { y: 0, m: 0, d: 0, nextMonth: false };
+  tomorrow = { y: 0, m: 0, d: 0, at: 0 };
   browsedTrip = "";
 
   constructor(
@@ -2594,7 +2594,8 @@ class Road {
         y: at.getFullYear(),
         m: at.getMonth() + 1,
         d: at.getDate(),
-        nextMonth: at.getMonth() !== new Date().getMonth(),
+        // Its midnight, as the calendar names the day's cell.
+        at: new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime(),
       };
     });
     const { y, m, d } = this.tomorrow;
@@ -2659,15 +2660,15 @@ class Road {
       .click();
     const dialog = this.page.getByRole("dialog", { name: this.t("departure_date") });
     await expect(dialog).toBeVisible(LOAD);
-    if (this.tomorrow.nextMonth) await dialog.locator(".MuiPickersArrowSwitcher-nextIconButton").click();
-    await expect(dialog.getByRole("gridcell", { name: String(this.tomorrow.d), exact: true })).toBeVisible();
+    // The calendar opens on tomorrow's month, the next one on a month's last day.
+    await expect(dialog.locator(`[role="gridcell"][data-timestamp="${this.tomorrow.at}"]`)).toBeVisible();
     await this.settledOverlay();
   }
 
   /** Tomorrow picked, the departure time's clock. */
   async departureTime() {
     const dates = this.page.getByRole("dialog", { name: this.t("departure_date") });
-    await dates.getByRole("gridcell", { name: String(this.tomorrow.d), exact: true }).click();
+    await dates.locator(`[role="gridcell"][data-timestamp="${this.tomorrow.at}"]`).click();
     await expect(dates).toBeHidden();
     await this.tripWizard()
       .getByRole("textbox", { name: this.t("departure_time") })
