@@ -34,12 +34,17 @@ describe("the page's own stylesheets", () => {
   it.each([
     ['<link rel="stylesheet" crossorigin href="/assets/index-1.css">'],
     ['<link rel="stylesheet" href="/assets/index-1.css">'],
-  ])("go into the page in place of %s; the file stays for the chunks that ask for it", (link) => {
-    const files = bundle();
-    const page = transform(inlineEntryStyles(), `<head>${link}</head>`, { bundle: files as never });
-    expect(page).toBe(`<head><style>${css}</style></head>`);
-    expect(Object.keys(files)).toEqual(["assets/index-1.css", "assets/index-2.js"]);
-  });
+  ])(
+    "go into the page in place of %s, which stays disabled so chunks listing the file do not load it again",
+    (link) => {
+      const files = bundle();
+      const page = transform(inlineEntryStyles(), `<head>${link}</head>`, { bundle: files as never });
+      expect(page).toBe(
+        `<head><style>${css}</style><link rel="stylesheet" href="/assets/index-1.css" disabled></head>`,
+      );
+      expect(Object.keys(files)).toEqual(["assets/index-1.css", "assets/index-2.js"]);
+    },
+  );
 
   it("leave a link to a file the build did not make, and the page of the development server, as they are", () => {
     const link = '<link rel="stylesheet" href="/assets/other.css">';

@@ -25,8 +25,9 @@ export function splashFrame(names: LogoNames): Plugin {
 
 /**
  * The page's own stylesheets go into the page (the app's fonts, a few hundred bytes): a stylesheet the
- * page links holds its first paint until it has arrived. The file stays: chunks loaded later still ask
- * for it beside them, after the first paint.
+ * page links holds its first paint until it has arrived. A disabled link to the file stays in its place:
+ * the chunks that list the file beside them find it there and do not load it again, which would declare
+ * the fonts a second time and fetch them anew. The file stays in the build for those lists.
  */
 export function inlineEntryStyles(): Plugin {
   return {
@@ -42,7 +43,7 @@ export function inlineEntryStyles(): Plugin {
           (link, fileName: string) => {
             const asset = bundle[fileName];
             if (asset?.type !== "asset") return link;
-            return `<style>${String(asset.source).trim()}</style>`;
+            return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${fileName}" disabled>`;
           },
         );
       },

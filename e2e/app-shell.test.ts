@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { newSender, textsOf } from "./sign-in-support";
 import { expect, provoked, test } from "./support/fixtures";
 
 test.describe("language and direction at start", () => {
@@ -134,9 +135,36 @@ test.describe("the first screen", () => {
     await expect(frame).toHaveCSS("background-color", "rgb(10, 79, 56)");
     await expect(frame.locator("[data-qk=mark]")).toHaveAttribute("width", "132");
     await expect(frame.getByRole("heading", { level: 1 })).toHaveText("كورفو");
-    expect(await page.locator("link[rel=stylesheet]").count()).toBe(0);
+    expect(await page.locator("link[rel=stylesheet]:not([disabled])").count()).toBe(0);
     expect(await page.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(0);
   });
+
+  // The page holds the app's own stylesheet; a chunk listing the file beside it loading it again would
+  // declare the fonts anew and fetch them a second time over a slow link.
+  for (const road of ["a signed-in start", "a new user's Skip"] as const)
+    test(`${road} fetches each font once and no stylesheet, the page holding its own`, async ({
+      app,
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (/\.(woff2|css)$/.test(path)) fetched.push(path);
+      });
+      if (road === "a signed-in start") {
+        await newSender(app, page, "ar");
+      } else {
+        await app.open();
+        await page.getByRole("button", { name: textsOf("ar")("skip") }).click();
+        await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({
+          timeout: 15_000,
+        });
+      }
+      // What start-up loads once the page is quiet.
+      await page.waitForLoadState("networkidle");
+      expect(fetched.filter((path) => path.endsWith(".css"))).toEqual([]);
+      expect(fetched.filter((path, i) => fetched.indexOf(path) !== i)).toEqual([]);
+    });
 
   test("the splash's name stays where it is when the display face comes in", async ({ app, page }) => {
     // The face arrives only once the name has faded in, in its stand-in; the splash stays up meanwhile.
