@@ -118,6 +118,61 @@ describe("schedule form body", () => {
     expect(state.check()).toMatchObject({ ok: false, section: "mon" });
   });
 
+  it("an edited record left untouched sends its own place keys, numbers as they came and no vehicle type", () => {
+    const state = ScheduleFormState.fromRecord({
+      origin_city: "حمص",
+      origin_state: "حمص",
+      origin_city_name_ar: " Homs ",
+      origin_state_name_ar: "Homs",
+      destination_country: "tr",
+      destination_city: "Gaziantep",
+      available_weight: 500,
+      price_per_kg: 12.5,
+      vehicle_id: 7,
+      accepted_payment_methods: "cash,wallet",
+      max_item_weight: 30,
+      is_active: true,
+      schedule_days: {
+        sun: { enabled: false, departure_time: "09:30" },
+        mon: { enabled: true, departure_time: " 08:00 " },
+      },
+    });
+    expect([state.originLabel, state.destinationLabel]).toEqual(["Homs", "Gaziantep"]);
+    expect([state.texts.maxWeight, state.texts.pricePerKg, state.times.sun]).toEqual([
+      "500",
+      "12.5",
+      "09:30",
+    ]);
+    const check = state.check();
+    if (!check.ok) throw new Error("refused");
+    expect(check.body).toMatchObject({
+      originCountry: "sy",
+      originState: "حمص",
+      originCity: "حمص",
+      destinationCountry: "tr",
+      destinationCity: "Gaziantep",
+      vehicleId: 7,
+      availableWeight: 500,
+      pricePerKg: 12.5,
+      acceptedPaymentMethods: ["cash", "wallet"],
+      scheduleDays: { sun: { enabled: false }, mon: { enabled: true, departure_time: "08:00" } },
+    });
+    for (const key of ["vehicleType", "originCityId", "originDistrict", "max_item_weight", "is_active"])
+      expect(check.body).not.toHaveProperty(key);
+  });
+
+  it("opens without a record on the defaults", () => {
+    expect(ScheduleFormState.fromRecord({})).toMatchObject({
+      originLabel: "",
+      destinationLabel: "",
+      confirmationMode: "manual",
+      currency: "USD",
+      pickupDeliveryMode: "door_only",
+      paymentChoice: "both",
+      vehicleId: null,
+    });
+  });
+
   it("restores a damaged draft without taking its wrong kinds", () => {
     const state = new ScheduleFormState();
     state.restore({
