@@ -68,9 +68,10 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
 
   useEffect(() => {
     // Ticks follow the list only once the sender wants collection: a wizard left untouched keeps its
-    // start values, and so leaves no draft behind.
+    // start values, and so leaves no draft behind. Until a list has been read there is nothing to
+    // follow, and ticks restored from a draft must outlive a load that fails.
     const stop = reaction(
-      () => (form.enabled ? controller.accounts.map((a) => a.id) : null),
+      () => (form.enabled && controller.accountsLoaded ? controller.accounts.map((a) => a.id) : null),
       (ids) => {
         if (ids) form.syncDefaults(ids);
       },
