@@ -1,8 +1,10 @@
+import { alpha, decomposeColor } from "@mui/material/styles";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
+import { TONES } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderPageAt } from "@/test/render";
 import { GoodsCollectForm } from "../goods-collect-form";
@@ -88,6 +90,17 @@ describe("GoodsCollectSection accounts and answers", () => {
     expect(box).toBeChecked();
     expect(screen.getByText("0944 · Samer")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("the coordination tip sits on an amber wash, its words in the warning shade that reads on it", async () => {
+    show([]);
+    const tip = (await screen.findByText(tr("gp_coordinate_tip"))).parentElement as HTMLElement;
+    expect(decomposeColor(getComputedStyle(tip).backgroundColor)).toEqual(
+      decomposeColor(alpha("#D4A017", 0.1)),
+    );
+    expect(decomposeColor(getComputedStyle(screen.getByText(tr("gp_coordinate_tip"))).color)).toEqual(
+      decomposeColor(TONES.light.warning),
+    );
   });
 
   it("the frame is red while the question is flagged, brand green under yes, and a no clears the red", async () => {
