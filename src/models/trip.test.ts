@@ -71,6 +71,13 @@ describe("TripRecord values", () => {
       "اللاذقية - Jableh",
       "Jableh",
     ],
+    ["camelCase names", { originCity: "Jableh", originState: "Latakia" }, "Latakia - Jableh", "Jableh"],
+    [
+      "the snake_case name before its camelCase one",
+      { origin_city: "Homs", originCity: "Hama" },
+      "Homs",
+      "Homs",
+    ],
     ["nothing given", {}, "", ""],
   ])("location of %s", (_name, trip, line, card) => {
     expect([TripRecord.locationLine(trip, "origin"), TripRecord.cardPlace(trip, "origin")]).toEqual([

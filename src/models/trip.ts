@@ -46,6 +46,14 @@ export type TripSide = "origin" | "destination";
 /** A position counts as live this long after it was reported. */
 const LIVE_WINDOW_MS = 1800_000;
 
+/** Some answers name the four places in camelCase. */
+const PLACE_ALTERNATES: Readonly<Record<string, string>> = {
+  origin_city: "originCity",
+  origin_state: "originState",
+  destination_city: "destinationCity",
+  destination_state: "destinationState",
+};
+
 const VERIFIED_KEYS = ["is_verified", "isVerified", "verified", "driver_verified", "sender_verified"];
 
 /** Ids and words are read as text; a number becomes its text form, anything else is not given. */
@@ -146,9 +154,15 @@ export const TripRecord = {
     return unit === null || unit === "kg" ? tr("kg") : unit;
   },
 
-  /** A place name in the current language, then the plain name, then any language. */
+  /**
+   * A place name in the current language, then the plain name (its camelCase key when the snake_case
+   * one is not given), then any language.
+   */
   placeName(trip: TripMap, base: string): string | null {
-    return pickLocalized(trip, base, base);
+    const alternate = PLACE_ALTERNATES[base];
+    const plain = valueAt(trip, base);
+    const given = plain !== undefined && plain !== null;
+    return pickLocalized(trip, base, given || alternate === undefined ? base : alternate);
   },
 
   /** The details page's line: "state - city" when both differ, else whichever is there. */

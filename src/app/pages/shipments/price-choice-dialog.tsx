@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { createSvgIcon } from "@mui/material/utils";
 import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, argb } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { openOverlay } from "@/core/widgets/dialog-host";
 import { PriceChoiceCard } from "./widgets/price-choice-card";
@@ -18,6 +18,9 @@ const EditIcon = createSvgIcon(
   <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z" />,
   "Edit",
 );
+
+// The amber of the sender's own price; its amount takes the deeper warning shade, which reads on the tint.
+const AMBER = argb(0xffd4a017);
 
 /** Which price to post when the company's quote and the sender's own price differ; none when cancelled. */
 export function askPriceChoice(
@@ -51,7 +54,8 @@ export function askPriceChoice(
             amount={ownPrice}
             currency={currency}
             icon={EditIcon}
-            accent={AppColors.warning}
+            accent={AMBER}
+            inkTone="warning"
             onTap={() => close(ownPrice)}
           />
         </DialogContent>

@@ -146,17 +146,37 @@ describe("EditTripPage", () => {
     expect(page.shown.map((s) => s.message)).toEqual([tr("trip_updated")]);
   });
 
-  it("on a refusal because the trip ended meanwhile, tells why for 5 s, reads the trip again and closes", async () => {
-    const refusal = new ApiException("completed", { statusCode: 409, code: "TRIP_LOCKED_COMPLETED" });
-    const page = open(inProgress(), { put: async () => Promise.reject(refusal) });
-    await settle();
-    fireEvent.change(field(tr("notes")), { target: { value: "x" } });
-    fireEvent.click(screen.getByRole("button", { name: tr("save_changes") }));
-    await settle();
-    expect(page.shown).toEqual([expect.objectContaining({ duration: 5000 })]);
-    expect(page.gets).toContain("/api/cargo/trips/42");
-    expect(page.navigator.pop).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [
+      "TRIP_LOCKED_AFTER_CLAIM",
+      "Senders have already booked this trip — pricing, route, vehicle, and capacity are locked",
+    ],
+    ["TRIP_LOCKED_COMPLETED", "This trip is completed and can no longer be edited"],
+    ["TRIP_LOCKED_EXPIRED", "This trip has expired — create a new trip instead"],
+    [
+      "TRIP_LOCKED_IN_PROGRESS",
+      "Trip is in progress — only notes, route description, and arrival date can be changed",
+    ],
+    ["TRIP_LOCKED_CANCELLED", "This trip is cancelled and can no longer be edited"],
+    ["TRIP_ALREADY_CANCELLED", "Trip is already cancelled"],
+    ["TRIP_ALREADY_COMPLETED", "Trip is already completed"],
+    ["TRIP_EXPIRED", "Trip auto-expired"],
+    ["TRIP_NOT_FOUND", "Trip not found"],
+    ["NOT_TRIP_OWNER", "You are not the owner of this trip"],
+  ])(
+    "on a refusal %s because the trip changed meanwhile, tells why for 5 s, reads the trip again and closes",
+    async (code, message) => {
+      const refusal = new ApiException("changed", { statusCode: 409, code });
+      const page = open(inProgress(), { put: async () => Promise.reject(refusal) });
+      await settle();
+      fireEvent.change(field(tr("notes")), { target: { value: "x" } });
+      fireEvent.click(screen.getByRole("button", { name: tr("save_changes") }));
+      await settle();
+      expect(page.shown).toEqual([expect.objectContaining({ message, duration: 5000 })]);
+      expect(page.gets).toContain("/api/cargo/trips/42");
+      expect(page.navigator.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("stays with every entry after another refusal", async () => {
     const refusal = new ApiException("bad", { statusCode: 400, code: "VALIDATION_ERROR" });

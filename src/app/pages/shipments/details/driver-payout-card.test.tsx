@@ -1,4 +1,5 @@
 import { screen } from "@testing-library/react";
+import { money as affiliationMoney } from "@/app/pages/affiliation/affiliation-rules";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
@@ -26,15 +27,23 @@ describe("DriverPayoutCard", () => {
     expect(screen.queryByText(tr("affiliation_breakdown_title"))).toBeNull();
   });
 
-  it("adds the company's share when it applies, in the card's currency when it has none", async () => {
+  it.each([
+    ["in the card's currency when it has none", {}, "SYP"],
+    ["in its own currency", { currency: "USD" }, "USD"],
+  ])("adds the company's share with the shared deduction breakdown, %s", async (_name, extra, code) => {
     scriptApi((_m, path) =>
       path.includes("/earnings/")
         ? { data: EARNINGS }
-        : { data: { applied: true, full_slice: 180, fee: 36, net_slice: 144, fee_rate: 20 } },
+        : { data: { applied: true, full_slice: 180, fee: "36", netSlice: 144, feeRate: 20, ...extra } },
     );
     renderCard(DriverPayoutCard, shipmentOf(), "driver");
     expect(await screen.findByText(tr("affiliation_breakdown_title"))).toBeInTheDocument();
-    expect(screen.getByText(money(144))).toBeInTheDocument();
+    for (const text of [
+      affiliationMoney(180, code),
+      `- ${affiliationMoney(36, code)}`,
+      affiliationMoney(144, code),
+    ])
+      expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByText(tr("affiliation_breakdown_fee", { rate: "20" }))).toBeInTheDocument();
   });
 

@@ -2,6 +2,7 @@
 import { Box, Divider, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
+import { AffiliationDeductionBreakdown } from "@/app/pages/affiliation/affiliation-deduction-breakdown";
 import { ShipmentExtrasController } from "@/controllers/shipment-extras-controller";
 import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
@@ -74,7 +75,7 @@ export function PayoutView({ earnings, affiliation }: { earnings: Shipment; affi
   const tone = payoutTone(status);
   const color = toneOf(theme, tone.color);
   const Icon = tone.icon;
-  const affiliationCode = affiliation ? (firstText(affiliation, ["currency"])?.toUpperCase() ?? code) : code;
+  const affiliationCode = (affiliation && firstText(affiliation, ["currency"])) ?? code;
   return (
     <Box
       data-testid="driver-payout-card"
@@ -131,22 +132,12 @@ export function PayoutView({ earnings, affiliation }: { earnings: Shipment; affi
             {tr("affiliation_breakdown_title")}
           </Typography>
           <Gap size={8} />
-          <PayoutRow
-            label={tr("affiliation_breakdown_full")}
-            value={money(amount(affiliation, ["full_slice", "fullSlice"]), affiliationCode)}
-            muted
-          />
-          <PayoutRow
-            label={tr("affiliation_breakdown_fee", {
-              // A percent, as the driver's own breakdown page reads it.
-              rate: String(Math.round(amount(affiliation, ["fee_rate", "feeRate"]))),
-            })}
-            value={`- ${money(amount(affiliation, ["fee"]), affiliationCode)}`}
-            muted
-          />
-          <PayoutRow
-            label={tr("affiliation_breakdown_net")}
-            value={money(amount(affiliation, ["net_slice", "netSlice"]), affiliationCode)}
+          <AffiliationDeductionBreakdown
+            full={amount(affiliation, ["full_slice", "fullSlice"])}
+            fee={amount(affiliation, ["fee"])}
+            net={amount(affiliation, ["net_slice", "netSlice"])}
+            rate={amount(affiliation, ["fee_rate", "feeRate"])}
+            currency={affiliationCode}
           />
         </>
       ) : null}

@@ -4,6 +4,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect } from "react";
 import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
+import { argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { requiredLabel } from "@/core/utils/form-validation-helper";
@@ -29,8 +30,24 @@ function ensureAccounts(controller: GoodsPaymentController): void {
   if (!controller.accountsLoaded && !controller.accountsLoading) void controller.fetchAccounts();
 }
 
-/** A tinted line of advice under the fields, its icon in the same tone. */
-function Hint({ icon: Icon, tone, tint, text }: { icon: AppIcon; tone: string; tint: number; text: string }) {
+/** The amber of the tip's box; its words take the deeper warning shade, which reads on it. */
+const TIP_AMBER = argb(0xffd4a017);
+
+/** A tinted line of advice under the fields, its icon in the same tone as its words. */
+function Hint({
+  icon: Icon,
+  tone,
+  wash = tone,
+  tint,
+  text,
+}: {
+  icon: AppIcon;
+  tone: string;
+  /** The colour of the box, where it differs from that of the words. */
+  wash?: string;
+  tint: number;
+  text: string;
+}) {
   const theme = useTheme();
   const { w, r, sp } = theme.units;
   return (
@@ -40,7 +57,7 @@ function Hint({ icon: Icon, tone, tint, text }: { icon: AppIcon; tone: string; t
         gap: `${w(8)}px`,
         p: `${w(10)}px`,
         borderRadius: `${r(10)}px`,
-        bgcolor: alpha(tone, tint),
+        bgcolor: alpha(wash, tint),
       }}
     >
       <Icon sx={{ fontSize: sp(18), color: tone, flexShrink: 0 }} />
@@ -68,9 +85,10 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
 
   useEffect(() => {
     // Ticks follow the list only once the sender wants collection: a wizard left untouched keeps its
-    // start values, and so leaves no draft behind.
+    // start values, and so leaves no draft behind. Until a list has been read there is nothing to
+    // follow, and ticks restored from a draft must outlive a load that fails.
     const stop = reaction(
-      () => (form.enabled ? controller.accounts.map((a) => a.id) : null),
+      () => (form.enabled && controller.accountsLoaded ? controller.accounts.map((a) => a.id) : null),
       (ids) => {
         if (ids) form.syncDefaults(ids);
       },
@@ -170,7 +188,13 @@ export const GoodsCollectSection = observer(function GoodsCollectSection({
               />
             ))}
           </Box>
-          <Hint icon={LightbulbIcon} tone={theme.tones.warning} tint={0.1} text={tr("gp_coordinate_tip")} />
+          <Hint
+            icon={LightbulbIcon}
+            tone={theme.tones.warning}
+            wash={TIP_AMBER}
+            tint={0.1}
+            text={tr("gp_coordinate_tip")}
+          />
           <Box ref={form.accountsKey as RefObject<HTMLDivElement | null>}>
             <Typography sx={{ ...AppTextStyles.label(theme, theme.palette.text.primary), fontWeight: 600 }}>
               {requiredLabel(tr("gp_pick_accounts"))}

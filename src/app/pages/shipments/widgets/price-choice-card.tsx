@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { toneOf } from "@/core/theme/app-colors";
+import { type Tone, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { appTranslations } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -14,6 +14,7 @@ export function PriceChoiceCard({
   currency,
   icon: Icon,
   accent,
+  inkTone,
   onTap,
 }: {
   title: string;
@@ -21,13 +22,16 @@ export function PriceChoiceCard({
   amount: number;
   currency: string;
   icon: AppIcon;
+  /** The card's tint, its border and its badge. */
   accent: string;
+  /** The shared tone its icon and amount are written in, where the accent itself reads too faintly. */
+  inkTone?: Tone;
   onTap: () => void;
 }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   // The accent's shade in the theme shown: the light theme's colours read faintly on a dark dialog.
-  const ink = toneOf(theme, accent);
+  const ink = inkTone ? theme.tones[inkTone] : toneOf(theme, accent);
   return (
     <ButtonBase
       onClick={onTap}

@@ -1,4 +1,4 @@
-import { decomposeColor } from "@mui/material/styles";
+import { alpha, decomposeColor } from "@mui/material/styles";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { TONES } from "@/core/theme/app-colors";
 import { appTranslations } from "@/core/translations/app-translations";
@@ -92,6 +92,10 @@ describe("wizard cards", () => {
       expect(own.querySelector('[data-testid="EditIcon"]')).not.toBeNull();
       expect(inkOf(company, "15 $")).toEqual(decomposeColor(TONES[variant].brand));
       expect(inkOf(own, "12 $")).toEqual(decomposeColor(TONES[variant].warning));
+      // The tints are the accents themselves: amber for the sender's price, not the deeper text shade.
+      const fillOf = (card: HTMLElement) => decomposeColor(getComputedStyle(card).backgroundColor);
+      expect(fillOf(own)).toEqual(decomposeColor(alpha("#D4A017", 0.08)));
+      expect(fillOf(company)).toEqual(decomposeColor(alpha("#0F6B4C", 0.08)));
       fireEvent.click(company);
       await expect(answer).resolves.toBe(15);
     },
