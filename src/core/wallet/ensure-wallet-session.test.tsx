@@ -149,7 +149,7 @@ describe("ensureWalletSession", () => {
     expect(shown).toHaveBeenCalledWith(
       "Wallet Locked",
       "Wallet locked due to too many failed attempts",
-      expect.objectContaining({ backgroundColor: expect.any(String) }),
+      expect.objectContaining({ backgroundColor: "#DC2626", colorText: "#FFFFFF" }),
     );
     expect(screen.queryByRole("heading", { name: "Enter PIN" })).toBeNull();
     expect(count(VERIFY)).toBe(verifies);

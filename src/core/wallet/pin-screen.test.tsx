@@ -20,7 +20,7 @@ const tapDigits = async (digits: string) => {
 afterEach(() => appTranslations.init("en"));
 
 describe("PinScreen", () => {
-  it("in Arabic keeps the pad's rows 1-2-3 left to right and shows the step's Arabic texts", async () => {
+  it("in Arabic keeps the pad's rows 1-2-3 left to right, the dots from the leading side, and the step's Arabic texts", async () => {
     await appTranslations.init("ar");
     renderThemed(<PinScreen mode={PinMode.setup} wallet={wallet()} onSuccess={() => {}} />, "light", "rtl");
     const keys = screen.getByTestId("pin-keys");
@@ -31,6 +31,8 @@ describe("PinScreen", () => {
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["1", "2", "3"]);
+    // The dots follow the page: the first one sits on the right.
+    expect(screen.getByRole("img", { name: "0/4" })).not.toHaveAttribute("dir");
     expect(screen.getByRole("heading", { name: "إعداد الرمز السري" })).toBeInTheDocument();
   });
 
@@ -87,6 +89,7 @@ describe("PinScreen", () => {
     await tapDigits("1235");
     expect(screen.getByRole("alert")).toHaveTextContent("PINs do not match");
     expect(screen.getByRole("img", { name: "0/4" })).toBeInTheDocument();
+    for (const dot of screen.getAllByTestId("pin-dot")) expect(dot).toHaveStyle({ borderColor: "#DC2626" });
     await tapDigits("1234");
     expect(w.setupPin).toHaveBeenCalledExactlyOnceWith("1234");
     expect(onSuccess).toHaveBeenCalledOnce();

@@ -78,7 +78,7 @@ export const PinScreen = observer(function PinScreen(props: PinScreenProps) {
           {tr(flow.subtitle)}
         </Typography>
         <Box sx={{ mt: `${h(12)}px` }}>
-          <PinDots filled={flow.typed} length={PIN_LENGTH} hasError={errorText !== null} />
+          <PinDots filled={flow.typed} length={PIN_LENGTH} hasError={errorText !== null} leadingFirst />
         </Box>
         <Box role="alert" sx={{ minHeight: 24 }}>
           {errorText && (

@@ -2,7 +2,6 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { renderThemed } from "@/test/render";
-import { AppColors } from "../theme/app-colors";
 import { buildAppTheme } from "../theme/app-theme";
 import { LayoutScale } from "../theme/layout-scale";
 import { appTranslations } from "../translations/app-translations";
@@ -72,7 +71,7 @@ describe("PinPad", () => {
     renderThemed(<PinPad value="12" onChanged={() => {}} hasError />);
     const dots = screen.getAllByTestId("pin-dot");
     expect(dots.map((d) => d.dataset.filled)).toEqual(["true", "true", "false", "false"]);
-    for (const dot of dots) expect(dot).toHaveStyle({ borderColor: AppColors.error });
+    for (const dot of dots) expect(dot).toHaveStyle({ borderColor: "#DC2626" });
     expect(dots[0]).toHaveStyle({ backgroundColor: "#0F6B4C" });
   });
 });

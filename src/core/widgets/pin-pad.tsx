@@ -22,19 +22,27 @@ const ROWS = [
 
 const KEY = { width: 72, height: 72, borderRadius: "50%", overflow: "hidden" } as const;
 
-/** The row of dots of a fixed-length PIN: the typed ones filled, all of them red-bordered on an error. */
+/** The red of the dots' borders while an error shows: 4.8:1 on white. */
+export const PIN_DOT_ERROR = "#DC2626";
+
+/**
+ * The row of dots of a fixed-length PIN: the typed ones filled, all of them red-bordered on an error.
+ * `leadingFirst`: the first dot on the page's leading side (the right in Arabic), else always the left.
+ */
 export function PinDots({
   filled,
   length = 4,
   hasError = false,
+  leadingFirst = false,
 }: {
   filled: number;
   length?: number;
   hasError?: boolean;
+  leadingFirst?: boolean;
 }) {
   return (
     <Box
-      dir="ltr"
+      dir={leadingFirst ? undefined : "ltr"}
       role="img"
       aria-label={`${filled}/${length}`}
       sx={{ display: "flex", justifyContent: "center" }}
@@ -53,7 +61,7 @@ export function PinDots({
               mx: "10px",
               borderRadius: "50%",
               boxSizing: "border-box",
-              border: `2px solid ${hasError ? AppColors.error : on ? AppColors.brand : argb(0xffdce3dd)}`,
+              border: `2px solid ${hasError ? PIN_DOT_ERROR : on ? AppColors.brand : argb(0xffdce3dd)}`,
               bgcolor: on ? AppColors.brand : "transparent",
             }}
           />

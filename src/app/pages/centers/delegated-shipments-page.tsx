@@ -40,7 +40,7 @@ const CenterDelegatedShipmentsPage = observer(function CenterDelegatedShipmentsP
   const language = currentLang();
   const keys = rowKeys(rows.map((s) => s.id));
   let body: React.ReactNode;
-  if (ctrl.loading && rows.length === 0 && !pulling.refreshing) {
+  if (ctrl.loading && rows.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }} aria-busy="true">
         <CircularProgress size={40} sx={{ color: theme.tones.brand }} aria-label={tr("loading")} />

@@ -75,10 +75,7 @@ const AddBankAccountSheet = observer(function AddBankAccountSheet({
     if (!mounted.current) return;
     if (added) {
       close();
-      AppSnackbar.show(tr("success"), tr("bank_account_added"), {
-        backgroundColor: "#16A34A",
-        snackPosition: "bottom",
-      });
+      AppSnackbar.show(tr("success"), tr("bank_account_added"), { snackPosition: "bottom" });
     } else {
       AppSnackbar.error(accounts.error || tr("something_went_wrong"));
     }
@@ -107,7 +104,7 @@ const AddBankAccountSheet = observer(function AddBankAccountSheet({
             <Box key={f.key}>
               <AppTextField
                 label={f.required ? requiredLabel(tr(f.label)) : tr(f.label)}
-                hint={f.hint ? tr(f.hint) : tr(f.label)}
+                hint={f.hint ? tr(f.hint) : undefined}
                 value={values[f.key]}
                 onChanged={(text) => setValues((now) => ({ ...now, [f.key]: text }))}
                 prefixIcon={f.icon}

@@ -6,6 +6,7 @@ import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { TAP_GUARD_MS } from "@/core/widgets/app-button";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { renderPageAt } from "@/test/render";
 import BankAccountsPage from "./bank-accounts-page";
@@ -20,6 +21,7 @@ afterEach(() => {
   cleanup();
   registry.reset();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 function open(rows: Row[]) {
@@ -128,7 +130,7 @@ describe("the bank accounts page", () => {
     ).toHaveLength(sent);
   });
 
-  it("the sheet's six fields come in order, each with its own icon in front", async () => {
+  it("the sheet's six fields come in order, each with its own icon in front and only the bank code with a hint", async () => {
     open([]);
     expect(await screen.findByText(tr("no_bank_accounts"))).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: tr("add_bank_account") }));
@@ -139,9 +141,13 @@ describe("the bank accounts page", () => {
         input.closest(".MuiInputBase-root")?.querySelector("svg")?.getAttribute("data-testid") ?? null,
     );
     expect(icons).toEqual(["BankIcon", "CodeIcon", "PersonIcon", "NumbersIcon", "CardIcon", "GlobeIcon"]);
+    const hints = fields.map((input) => input.getAttribute("placeholder"));
+    expect(hints.map((hint) => hint !== null)).toEqual([false, true, false, false, false, false]);
+    expect(hints[1]).toContain("CBoS");
   });
 
   it("the sheet refuses a bank code of blanks and sends nothing; empty IBAN and SWIFT go as empty texts", async () => {
+    const shown = vi.spyOn(AppSnackbar, "show");
     const calls = open([]);
     expect(await screen.findByText(tr("no_bank_accounts"))).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: tr("add_bank_account") }));
@@ -168,5 +174,11 @@ describe("the bank accounts page", () => {
       iban: "",
       swiftCode: "",
     });
+    // The plain notice at the bottom: white on its dark grey reads well, as it would not on the bright green.
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith(tr("success"), tr("bank_account_added"), {
+        snackPosition: "bottom",
+      }),
+    );
   });
 });
