@@ -159,6 +159,20 @@ describe("the parcel step's weight sub-step", () => {
     expect(screen.queryByLabelText(tr("requires_cooling"))).toBeNull();
   });
 
+  it.each([
+    ["the weight", () => tr("weight_kg"), "decimal"],
+    ["a dimension", () => `${tr("width")} (${tr("optional")})`, "numeric"],
+  ])(
+    "%s asks for its own number keyboard and turns Arabic-Indic digits into Latin ones",
+    (_case, label, mode) => {
+      open(1);
+      const field = screen.getByLabelText(label());
+      expect(field).toHaveAttribute("inputmode", mode);
+      fireEvent.change(field, { target: { value: "١٢" } });
+      expect(field).toHaveValue("12");
+    },
+  );
+
   it("the free-parcels offer shows while it lasts, and a tap on it leads to the weight", () => {
     const offer = new FreeParcelsOffer(1, new Date(Date.now() + 86_400_000));
     registry.put(FeatureFlagsService, { freeParcelsOffer: offer } as unknown as FeatureFlagsService);

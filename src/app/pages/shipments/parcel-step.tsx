@@ -217,7 +217,7 @@ export const ParcelStep = observer(function ParcelStep({ state }: WizardStepProp
               <AppTextField
                 label={`${tr(label)} (${tr("optional")})`}
                 hint={tr("cm")}
-                keyboardType="decimal"
+                keyboardType="number"
                 value={texts[field]}
                 onChanged={typed(field)}
                 validator={(text) => translated(dimensionFieldError(text))}

@@ -264,6 +264,43 @@ describe("the picker page", () => {
     await act(async () => {});
   });
 
+  it("confirms with the kit's full-width call-to-action button", () => {
+    renderThemed(
+      <MapLocationPicker
+        initialLat={33.5}
+        initialLng={36.3}
+        onClose={() => {}}
+        deps={{ geocode: async () => null }}
+      />,
+    );
+    expect(screen.getByRole("button", { name: "Confirm location" })).toHaveStyle({
+      width: "100%",
+      height: "48px",
+      borderRadius: "6px",
+      backgroundColor: "#0F6B4C",
+    });
+  });
+
+  it.each([
+    ["with a point, above the bottom card", 33.5, 36.3, "440px"],
+    ["without a point", undefined, undefined, "180px"],
+  ])(
+    "keeps the my-location button at the bottom right in a right-to-left page, %s",
+    (_, lat, lng, bottom) => {
+      renderThemed(
+        <MapLocationPicker
+          initialLat={lat}
+          initialLng={lng}
+          onClose={() => {}}
+          deps={{ geocode: async () => null }}
+        />,
+        "light",
+        "rtl",
+      );
+      expect(screen.getByRole("button", { name: "My location" })).toHaveStyle({ right: "16px", bottom });
+    },
+  );
+
   it("hides the suggestions when the map is tapped", async () => {
     const { access, answers } = placesAccess();
     answers.push({

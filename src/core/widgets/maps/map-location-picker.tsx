@@ -1,6 +1,5 @@
 import {
   Box,
-  Button,
   CircularProgress,
   Fab,
   IconButton,
@@ -18,6 +17,7 @@ import { LocationService } from "@/core/services/location-service";
 import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import type { GeoPoint } from "@/core/utils/geo-math";
+import { AppButton } from "../app-button";
 import { TouchAppIcon } from "../app-icons";
 import { focusRing } from "../focus-ring";
 import { ListRowButton } from "../list-row-button";
@@ -154,7 +154,8 @@ export const MapLocationPicker = observer(function MapLocationPicker({
         }}
         sx={(theme) => ({
           position: "absolute",
-          insetInlineEnd: theme.units.w(16),
+          // The right-hand corner in either writing direction.
+          right: theme.units.w(16),
           bottom: theme.units.h(selected ? 440 : 180),
           zIndex: 500,
           bgcolor: "background.paper",
@@ -249,16 +250,13 @@ export const MapLocationPicker = observer(function MapLocationPicker({
                   {tr("location_not_resolved")}
                 </Typography>
               )}
-              <Button
-                variant="contained"
-                fullWidth
-                onClick={() => {
+              <AppButton
+                label={tr("confirm_location")}
+                onPressed={() => {
                   const result = state.confirm();
                   if (result) onClose(result);
                 }}
-              >
-                {tr("confirm_location")}
-              </Button>
+              />
             </>
           )}
         </Paper>
