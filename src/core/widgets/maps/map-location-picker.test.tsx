@@ -297,7 +297,11 @@ describe("the picker page", () => {
         "light",
         "rtl",
       );
-      expect(screen.getByRole("button", { name: "My location" })).toHaveStyle({ right: "16px", bottom });
+      // The page's mirroring leaves logical sides alone: the start of a right-to-left line is the right.
+      expect(screen.getByRole("button", { name: "My location" })).toHaveStyle({
+        insetInlineStart: "16px",
+        bottom,
+      });
     },
   );
 

@@ -154,8 +154,11 @@ export const MapLocationPicker = observer(function MapLocationPicker({
         }}
         sx={(theme) => ({
           position: "absolute",
-          // The right-hand corner in either writing direction.
-          right: theme.units.w(16),
+          // The right-hand corner in either writing direction: a plain "right" would be mirrored to the
+          // left on a right-to-left page, and logical sides are left as they are.
+          ...(theme.direction === "rtl"
+            ? { insetInlineStart: theme.units.w(16) }
+            : { insetInlineEnd: theme.units.w(16) }),
           bottom: theme.units.h(selected ? 440 : 180),
           zIndex: 500,
           bgcolor: "background.paper",
