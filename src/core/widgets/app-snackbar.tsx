@@ -29,7 +29,7 @@ export const SNACKBAR_DEFAULTS = {
 };
 
 // White on it reads at 4.8:1.
-const BRIGHT_RED = "#DC2626";
+export const BRIGHT_RED = "#DC2626";
 
 const white = (Icon: AppIcon) => <Icon sx={{ color: "#FFFFFF" }} />;
 

@@ -78,6 +78,8 @@ function ports(options: {
   return { p, dialogs, shipments, notices };
 }
 
+const brightRedAtBottom = { backgroundColor: "#DC2626", colorText: "#FFFFFF", snackPosition: "bottom" };
+
 const submit = (
   tripId: string | null,
   price: number | null = null,
@@ -125,7 +127,7 @@ describe("the claim road", () => {
     expect(notices).toHaveBeenCalledWith(
       tr("error"),
       error ?? tr(shown),
-      expect.objectContaining({ snackPosition: "bottom" }),
+      expect.objectContaining(brightRedAtBottom),
     );
   });
 
@@ -196,7 +198,11 @@ describe("a driver without a trip", () => {
       created: null,
     });
     expect(await ClaimFlow.run(open, {}, p)).toBe(false);
-    expect(notices).toHaveBeenCalledWith(tr("error"), "No vehicle", expect.anything());
+    expect(notices).toHaveBeenCalledWith(
+      tr("error"),
+      "No vehicle",
+      expect.objectContaining(brightRedAtBottom),
+    );
     expect(dialogs.map((d) => d.autoTrip)).toEqual([true, false]);
     expect(shipments.claimShipment).not.toHaveBeenCalled();
   });
@@ -307,7 +313,11 @@ describe("the claim dialog", () => {
     if (typed) await userEvent.type(priceInput(), typed);
     press(tr("send_offer"));
     expect(close).not.toHaveBeenCalled();
-    expect(notices).toHaveBeenCalledWith(tr("error"), tr("offered_price_required"), expect.anything());
+    expect(notices).toHaveBeenCalledWith(
+      tr("error"),
+      tr("offered_price_required"),
+      expect.objectContaining(brightRedAtBottom),
+    );
   });
 
   it("a trimmed note goes with the offer; a blank one is none", async () => {

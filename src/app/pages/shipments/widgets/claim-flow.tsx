@@ -25,7 +25,7 @@ import {
   pickShipmentOrigin,
 } from "@/core/utils/locale-helper";
 import { InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
-import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppSnackbar, BRIGHT_RED } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { RouteIcon } from "../details/details-card-icons";
@@ -89,7 +89,7 @@ export interface ClaimFlowPorts {
   now(): Date;
 }
 
-const RED = { backgroundColor: AppColors.error, snackPosition: "bottom" } as const;
+const RED = { backgroundColor: BRIGHT_RED, colorText: "#FFFFFF", snackPosition: "bottom" } as const;
 
 function errorNotice(text: string | null | undefined) {
   const message = text?.trim() ? text : tr("error_unknown");
