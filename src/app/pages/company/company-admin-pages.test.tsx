@@ -200,6 +200,33 @@ describe("the customers page", () => {
 });
 
 describe("the account page", () => {
+  it("draws each menu row and the company card without a trailing arrow, and a picture that fails leaves a plain circle", async () => {
+    companyWorld({
+      "GET /api/cargo/me/company": {
+        data: { id: 7, public_code: "CO-7", name: "Acme", company_type: "local", status: "approved" },
+      },
+    });
+    registry.put(
+      AuthService,
+      { currentUser: { first_name: "Rami", avatar_url: "https://img.test/a.png" } } as unknown as AuthService,
+      { service: true },
+    );
+    const { container } = renderPageAt("/company/account", <CompanyAccountPage />);
+    await until(() => expect(screen.getByTestId("company-summary")).toHaveTextContent("CO-7"));
+    const rows = within(screen.getByRole("list")).getAllByRole("button");
+    expect(rows.map((row) => row.textContent)).toEqual(
+      ["edit_profile", "company_details_menu_label", "settings", "help"].map((key) => tr(key)),
+    );
+    for (const row of rows) expect(row.querySelectorAll("svg")).toHaveLength(1);
+    const summary = screen.getByTestId("company-summary");
+    expect([...summary.children].map((part) => part.tagName)).toEqual(["DIV", "DIV"]);
+    const avatar = container.querySelector<HTMLImageElement>('img[src="https://img.test/a.png"]');
+    expect(avatar).not.toBeNull();
+    const circle = avatar?.parentElement as HTMLElement;
+    fireEvent.error(avatar as HTMLImageElement);
+    expect(circle.childElementCount).toBe(0);
+  });
+
   it.each([
     ["cancel", 0],
     ["logout", 1],
