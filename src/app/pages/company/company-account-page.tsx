@@ -25,13 +25,12 @@ import {
   CancelCircleOutlinedIcon,
   ClockIcon,
   CompanyStatusBadge,
-  PencilOutlinedIcon,
   VerifiedSealIcon,
 } from "@/core/widgets/company-status-badge";
 import { PersonIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { VerifiedUserIcon } from "@/core/widgets/verification-icons";
+import { EditNoteIcon, VerifiedUserIcon } from "@/core/widgets/verification-icons";
 import type { CargoCompany } from "@/models/cargo-company";
 import { HelpIcon, LogoutIcon, SettingsIcon } from "../profile/profile-icons";
 import {
@@ -52,7 +51,7 @@ type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 const IDENTITY_LOOK: Record<VerificationState, { icon: Icon; tone: Tone }> = {
   [VerificationState.verified]: { icon: VerifiedSealIcon, tone: "success" },
   [VerificationState.pending]: { icon: ClockIcon, tone: "info" },
-  [VerificationState.incomplete]: { icon: PencilOutlinedIcon, tone: "warning" },
+  [VerificationState.incomplete]: { icon: EditNoteIcon, tone: "warning" },
   [VerificationState.rejected]: { icon: CancelCircleOutlinedIcon, tone: "error" },
   [VerificationState.notVerified]: { icon: VerifiedUserIcon, tone: "warning" },
 };

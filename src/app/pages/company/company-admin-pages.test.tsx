@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { AuthController } from "@/controllers/auth-controller";
+import { VerificationController } from "@/controllers/verification-controller";
 import { ApiErrorMessages } from "@/core/api/api-error-messages";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
@@ -200,6 +201,27 @@ describe("the customers page", () => {
 });
 
 describe("the account page", () => {
+  it.each([
+    ["incomplete", "EditNote", "verification_incomplete"],
+    ["pending_review", "Clock", "verification_pending"],
+    [null, "VerifiedUser", "verify_now"],
+  ])("with the identity check %s, the chip shows the %s mark and its words", async (status, glyph, key) => {
+    companyWorld({ "GET /api/cargo/me/company": { data: null } });
+    registry.put(AuthService, { currentUser: { first_name: "Rami" } } as unknown as AuthService, {
+      service: true,
+    });
+    if (status !== null)
+      registry.put(VerificationController, {
+        status,
+        isVerified: false,
+        isPending: status === "pending_review",
+      } as unknown as VerificationController);
+    renderPageAt("/company/account", <CompanyAccountPage />);
+    const chip = await screen.findByTestId("identity-chip");
+    expect(chip).toHaveTextContent(tr(key));
+    expect(chip.querySelector("svg")).toHaveAttribute("data-testid", `${glyph}Icon`);
+  });
+
   it("draws each menu row and the company card without a trailing arrow, and a picture that fails leaves a plain circle", async () => {
     companyWorld({
       "GET /api/cargo/me/company": {
