@@ -25,13 +25,12 @@ import {
   CancelCircleOutlinedIcon,
   ClockIcon,
   CompanyStatusBadge,
-  PencilOutlinedIcon,
   VerifiedSealIcon,
 } from "@/core/widgets/company-status-badge";
-import { ForwardChevronIcon, PersonIcon } from "@/core/widgets/kit-icons";
+import { PersonIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { VerifiedUserIcon } from "@/core/widgets/verification-icons";
+import { EditNoteIcon, VerifiedUserIcon } from "@/core/widgets/verification-icons";
 import type { CargoCompany } from "@/models/cargo-company";
 import { HelpIcon, LogoutIcon, SettingsIcon } from "../profile/profile-icons";
 import {
@@ -52,7 +51,7 @@ type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 const IDENTITY_LOOK: Record<VerificationState, { icon: Icon; tone: Tone }> = {
   [VerificationState.verified]: { icon: VerifiedSealIcon, tone: "success" },
   [VerificationState.pending]: { icon: ClockIcon, tone: "info" },
-  [VerificationState.incomplete]: { icon: PencilOutlinedIcon, tone: "warning" },
+  [VerificationState.incomplete]: { icon: EditNoteIcon, tone: "warning" },
   [VerificationState.rejected]: { icon: CancelCircleOutlinedIcon, tone: "error" },
   [VerificationState.notVerified]: { icon: VerifiedUserIcon, tone: "warning" },
 };
@@ -129,16 +128,19 @@ function Avatar({ url }: { url: string }) {
         bgcolor: alpha(AppColors.brand, 0.1),
       }}
     >
-      {src && !failed ? (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      ) : (
+      {/* A picture that fails to load leaves the plain circle, not the browser's broken-image mark. */}
+      {src === null ? (
         <PersonIcon aria-hidden sx={{ color: theme.tones.brand, fontSize: 30 }} />
+      ) : (
+        !failed && (
+          <Box
+            component="img"
+            src={src}
+            alt=""
+            onError={() => setFailed(true)}
+            sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        )
       )}
     </Box>
   );
@@ -205,9 +207,6 @@ function CompanySummaryCard({ company, open }: { company: CargoCompany; open: ((
             {` · ${type}`}
           </Typography>
         </Box>
-        {open && (
-          <ForwardChevronIcon aria-hidden sx={{ color: theme.palette.text.secondary, fontSize: 18 }} />
-        )}
       </Box>
     </AppCard>
   );
@@ -236,7 +235,6 @@ function MenuCard({ rows }: { rows: AccountMenuRow[] }) {
               >
                 <RowIcon aria-hidden sx={{ color: theme.tones.brand }} />
                 <Typography sx={{ ...AppTextStyles.bodyLarge(theme), flex: 1 }}>{tr(row.key)}</Typography>
-                <ForwardChevronIcon aria-hidden sx={{ color: theme.palette.text.secondary, fontSize: 18 }} />
               </ButtonBase>
             </Box>
           );

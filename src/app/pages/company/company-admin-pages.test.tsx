@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { AuthController } from "@/controllers/auth-controller";
+import { VerificationController } from "@/controllers/verification-controller";
 import { ApiErrorMessages } from "@/core/api/api-error-messages";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
@@ -200,6 +201,54 @@ describe("the customers page", () => {
 });
 
 describe("the account page", () => {
+  it.each([
+    ["incomplete", "EditNote", "verification_incomplete"],
+    ["pending_review", "Clock", "verification_pending"],
+    [null, "VerifiedUser", "verify_now"],
+  ])("with the identity check %s, the chip shows the %s mark and its words", async (status, glyph, key) => {
+    companyWorld({ "GET /api/cargo/me/company": { data: null } });
+    registry.put(AuthService, { currentUser: { first_name: "Rami" } } as unknown as AuthService, {
+      service: true,
+    });
+    if (status !== null)
+      registry.put(VerificationController, {
+        status,
+        isVerified: false,
+        isPending: status === "pending_review",
+      } as unknown as VerificationController);
+    renderPageAt("/company/account", <CompanyAccountPage />);
+    const chip = await screen.findByTestId("identity-chip");
+    expect(chip).toHaveTextContent(tr(key));
+    expect(chip.querySelector("svg")).toHaveAttribute("data-testid", `${glyph}Icon`);
+  });
+
+  it("draws each menu row and the company card without a trailing arrow, and a picture that fails leaves a plain circle", async () => {
+    companyWorld({
+      "GET /api/cargo/me/company": {
+        data: { id: 7, public_code: "CO-7", name: "Acme", company_type: "local", status: "approved" },
+      },
+    });
+    registry.put(
+      AuthService,
+      { currentUser: { first_name: "Rami", avatar_url: "https://img.test/a.png" } } as unknown as AuthService,
+      { service: true },
+    );
+    const { container } = renderPageAt("/company/account", <CompanyAccountPage />);
+    await until(() => expect(screen.getByTestId("company-summary")).toHaveTextContent("CO-7"));
+    const rows = within(screen.getByRole("list")).getAllByRole("button");
+    expect(rows.map((row) => row.textContent)).toEqual(
+      ["edit_profile", "company_details_menu_label", "settings", "help"].map((key) => tr(key)),
+    );
+    for (const row of rows) expect(row.querySelectorAll("svg")).toHaveLength(1);
+    const summary = screen.getByTestId("company-summary");
+    expect([...summary.children].map((part) => part.tagName)).toEqual(["DIV", "DIV"]);
+    const avatar = container.querySelector<HTMLImageElement>('img[src="https://img.test/a.png"]');
+    expect(avatar).not.toBeNull();
+    const circle = avatar?.parentElement as HTMLElement;
+    fireEvent.error(avatar as HTMLImageElement);
+    expect(circle.childElementCount).toBe(0);
+  });
+
   it.each([
     ["cancel", 0],
     ["logout", 1],

@@ -57,6 +57,14 @@ async function submit(reason: string, confirm: "Delete Account" | "Cancel") {
 }
 
 describe("delete account page", () => {
+  it("writes the warning in the text's own colour, like the heading above it", async () => {
+    await open();
+    const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect(colour(appTranslations.t("delete_account_warning"))).toBe(
+      colour(appTranslations.t("delete_account_title")),
+    );
+  });
+
   it("cancelling the question sends nothing", async () => {
     await open();
     await submit("", "Cancel");

@@ -7,7 +7,6 @@ import {
   DialogTitle,
   Typography,
 } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { ProfileController } from "@/controllers/profile-controller";
@@ -99,7 +98,6 @@ const PendingView = observer(function PendingView({ at }: { at: Date }) {
 
 /** Asks the operator to delete the account; once asked, says the request is under review. */
 const DeleteAccountPage = observer(function DeleteAccountPage() {
-  const theme = useTheme();
   const profile = useFind(ProfileController);
   const [reason, setReason] = useState("");
   const shown = useRef(true);
@@ -147,9 +145,7 @@ const DeleteAccountPage = observer(function DeleteAccountPage() {
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: "center" }}>
               {tr("delete_account_title")}
             </Typography>
-            <Typography sx={{ textAlign: "center", color: theme.tones.error }}>
-              {tr("delete_account_warning")}
-            </Typography>
+            <Typography sx={{ textAlign: "center" }}>{tr("delete_account_warning")}</Typography>
             <Typography component="h3" sx={{ fontWeight: 600 }}>
               {tr("delete_account_consequences")}
             </Typography>

@@ -47,6 +47,15 @@ describe("DriverOrderCard", () => {
     expect(foot?.lastElementChild?.textContent).toMatch(/7,500/);
   });
 
+  it("heads the card with the lightning mark in the label's green and the code apart in grey", async () => {
+    await appTranslations.init("en");
+    show({});
+    const head = card().querySelector(".doc-head") as HTMLElement;
+    const colour = (part: Element | null) => getComputedStyle(part as Element).color;
+    expect(colour(head.querySelector("svg"))).toBe(colour(head.querySelector(".doc-label")));
+    expect(colour(head.querySelector(".doc-code"))).not.toBe(colour(head.querySelector(".doc-label")));
+  });
+
   it("falls back to the no-description text and keeps empty address lines", async () => {
     await appTranslations.init("en");
     show({ description: null, pickup_address_text: "", customer_address_text: "Mezzeh, street 4" });

@@ -56,7 +56,7 @@ export function driverOrderCardsSx(theme: Theme) {
     "& button.doc-card": { cursor: "pointer" },
     "& .doc-card:focus-visible": { outline: `2px solid ${brand}`, outlineOffset: 2 },
     "& button.doc-card:active": { background: alpha(argb(BRAND), 0.12) },
-    "& .doc-head": { display: "flex", alignItems: "center", gap: `${w(6)}px` },
+    "& .doc-head": { display: "flex", alignItems: "center", gap: `${w(6)}px`, color: brand },
     "& .doc-label": { ...AppTextStyles.label(theme), color: brand, fontWeight: 700, flex: 1, minWidth: 0 },
     "& .doc-code": { ...AppTextStyles.caption(theme), color: theme.tones.neutral, flex: "none" },
     "& .doc-desc": {
