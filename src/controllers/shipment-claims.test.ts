@@ -116,7 +116,7 @@ describe("claimShipment", () => {
         duration: 5000,
         backgroundColor: AppColors.info,
       });
-      expect(iconOf(notice)).toBe("InfoOutlineIcon");
+      expect(iconOf(notice)).toBe("InfoOutlineRoundedIcon");
     }
   });
 
@@ -142,7 +142,7 @@ describe("claimShipment", () => {
       backgroundColor: AppColors.error,
       duration: 4000,
     });
-    expect(iconOf(notice)).toBe("ErrorOutlineIcon");
+    expect(iconOf(notice)).toBe("ErrorOutlineRoundedIcon");
     expect(controller.availableShipments.length).toBe(1);
     expect(controller.acting).toBe(false);
   });

@@ -64,9 +64,15 @@ describe("AppSnackbar", () => {
   });
 
   it.each([
-    ["success", () => AppSnackbar.success("m"), "Operation successful", AppColors.success, "CheckCircleIcon"],
-    ["error", () => AppSnackbar.error("m"), "Error", AppColors.error, "ErrorOutlineIcon"],
-    ["warning", () => AppSnackbar.warning("m"), "Warning", AppColors.warning, "WarningIcon"],
+    [
+      "success",
+      () => AppSnackbar.success("m"),
+      "Operation successful",
+      AppColors.success,
+      "CheckCircleRoundedIcon",
+    ],
+    ["error", () => AppSnackbar.error("m"), "Error", AppColors.error, "ErrorOutlineRoundedIcon"],
+    ["warning", () => AppSnackbar.warning("m"), "Warning", AppColors.warning, "WarningRoundedIcon"],
     [
       "warning with a shape",
       () => AppSnackbar.warning("m", undefined, FlagIcon),
@@ -74,7 +80,7 @@ describe("AppSnackbar", () => {
       AppColors.warning,
       "FlagIcon",
     ],
-    ["info", () => AppSnackbar.info("m"), "Info", AppColors.info, "InfoOutlineIcon"],
+    ["info", () => AppSnackbar.info("m"), "Info", AppColors.info, "InfoOutlineRoundedIcon"],
   ])("%s: title, colour and icon of its kind", (_, call, title, colour, icon) => {
     renderThemed(<SnackbarHost />);
     act(call);
