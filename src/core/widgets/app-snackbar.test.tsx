@@ -36,7 +36,10 @@ describe("AppSnackbar", () => {
   it("shows a message with surrounding spaces as it was given", () => {
     renderThemed(<SnackbarHost />);
     act(() => AppSnackbar.info("  saved \n"));
-    expect(within(bar() as HTMLElement).getByText("saved").textContent).toBe("  saved \n");
+    const message = within(bar() as HTMLElement).getByText("saved");
+    expect(message.textContent).toBe("  saved \n");
+    // Laid out as given too: the leading blanks are not collapsed away.
+    expect(message).toHaveStyle({ whiteSpace: "pre-wrap" });
   });
 
   it("keeps calls made before the host is on screen and shows them in order, each for its full time, once it is", () => {
