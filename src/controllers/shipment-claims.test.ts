@@ -1,10 +1,14 @@
+import { render } from "@testing-library/react";
 import { runInAction } from "mobx";
+import type { ReactElement } from "react";
 import type { ApiClient } from "../core/api/api-client";
 import { ApiException } from "../core/api/api-exception";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import type { StorageService } from "../core/services/storage-service";
+import { AppColors } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
+import type { SnackbarRequest } from "../core/widgets/snackbar-queue";
 import { BulkClaimResult } from "../models/bulk-claim-result";
 import { ShipmentController } from "./shipment-controller";
 import { signedInForContracts } from "./testing/contract-testing";
@@ -34,6 +38,13 @@ async function setup() {
       controller.suggestedBundles = ids.map((bundle_id) => ({ bundle_id }));
     });
   return { ...h, controller, enqueue, grouped, available, suggested, api: h.api as ApiClient };
+}
+
+/** The name of the icon a notice shows at its leading edge. */
+function iconOf(request: SnackbarRequest | undefined): string | null {
+  if (!request?.icon) return null;
+  const { container } = render(request.icon as ReactElement);
+  return container.querySelector("svg")?.getAttribute("data-testid") ?? null;
 }
 
 /** A request held open until the test lets it go. */
@@ -97,7 +108,16 @@ describe("claimShipment", () => {
     });
     expect(await controller.claimShipment(5, 1)).toEqual({ id: 5 });
     if (message === null) expect(enqueue).not.toHaveBeenCalled();
-    else expect(enqueue.mock.calls[0]?.[0]).toMatchObject({ title: tr("info"), message, duration: 5000 });
+    else {
+      const notice = enqueue.mock.calls[0]?.[0];
+      expect(notice).toMatchObject({
+        title: tr("info"),
+        message,
+        duration: 5000,
+        backgroundColor: AppColors.info,
+      });
+      expect(iconOf(notice)).toBe("InfoOutlineRoundedIcon");
+    }
   });
 
   it.each([
@@ -115,7 +135,14 @@ describe("claimShipment", () => {
     expect(await controller.claimShipment(5, 1)).toBeNull();
     const localized = controller.error;
     expect(localized).toBe(tr("api_err_float_ceiling_exceeded"));
-    expect(enqueue.mock.calls[0]?.[0]).toMatchObject({ title: tr("error"), message: message ?? localized });
+    const notice = enqueue.mock.calls[0]?.[0];
+    expect(notice).toMatchObject({
+      title: tr("error"),
+      message: message ?? localized,
+      backgroundColor: AppColors.error,
+      duration: 4000,
+    });
+    expect(iconOf(notice)).toBe("ErrorOutlineRoundedIcon");
     expect(controller.availableShipments.length).toBe(1);
     expect(controller.acting).toBe(false);
   });

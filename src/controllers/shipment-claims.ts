@@ -5,7 +5,6 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import type { Registry } from "../core/registry/registry";
 import { userPrompts } from "../core/services/user-prompts";
-import { AppColors, argb } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import {
   copyJsonMap,
@@ -27,7 +26,6 @@ const MY_OFFERS_PATH = "/api/cargo/shipments/me/offers";
 const OUTSIDE_SELECTION = "CONTENT_TYPE_OUTSIDE_SELECTION";
 const FLOAT_CEILING_EXCEEDED = "FLOAT_CEILING_EXCEEDED";
 const WARNING_MS = 5000;
-const WHITE = argb(0xffffffff);
 
 function idText(value: unknown): string {
   return value === undefined || value === null ? "" : textForm(value);
@@ -111,10 +109,6 @@ export class ShipmentClaims {
     this.shipments.bumpShipmentListsRevision();
   }
 
-  private notice(title: string, message: string, color: string, duration?: number): void {
-    userPrompts(this.registry).notice(title, message, { backgroundColor: color, colorText: WHITE, duration });
-  }
-
   async claimShipment(
     shipmentId: string | number,
     tripId: string | number,
@@ -156,7 +150,7 @@ export class ShipmentClaims {
       key !== ""
         ? tr("claim_content_outside_selection_with_label", { label: tr(`shipment_cat_${key}`) })
         : tr("claim_content_outside_selection");
-    this.notice(tr("info"), message, AppColors.info, WARNING_MS);
+    userPrompts(this.registry).standardNotice("info", message, WARNING_MS);
   }
 
   private warnFloatCeiling(error: ApiException): void {
@@ -168,7 +162,7 @@ export class ShipmentClaims {
       present(current) && present(currency)
         ? tr("cash_deposit_block_amount", { amount: `${textForm(current)} ${textForm(currency)}` })
         : ApiErrorMessages.localize(error);
-    this.notice(tr("error"), message, AppColors.error);
+    userPrompts(this.registry).standardNotice("error", message);
   }
 
   async bulkClaimShipments(

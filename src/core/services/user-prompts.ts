@@ -11,6 +11,9 @@ export interface NoticeOptions {
   snackPosition?: "top" | "bottom";
 }
 
+/** The kit's standard notices: each brings its own title, colour and icon. */
+export type NoticeKind = "success" | "error" | "warning" | "info";
+
 /** The dialogs of the location permission flows. */
 export interface LocationDialogs {
   /**
@@ -32,6 +35,10 @@ export interface LocationDialogs {
 export abstract class UserPrompts {
   /** A short notice; a blank message shows nothing. */
   abstract notice(title: string, message: string, options?: NoticeOptions): void;
+  /** The standard notice of that kind; a success always stays the default time. */
+  standardNotice(kind: NoticeKind, message: string, duration?: number): void {
+    this.notice(tr(kind), message, kind === "success" ? {} : { duration });
+  }
   /** Closes the notice that shows, if any. */
   abstract dismissNotice(): void;
   /** True when the user restores a kept draft; false for discarding, the back action, or no screen. */

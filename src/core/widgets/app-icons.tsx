@@ -25,6 +25,27 @@ export const WarningIcon = createSvgIcon(
   "Warning",
 );
 
+// The notices' own marks: the rounded cuts of the shapes above.
+export const CheckCircleRoundedIcon = createSvgIcon(
+  <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zM9.29 16.29 5.7 12.7a1 1 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0 .39.39.39 1.02 0 1.41l-7.59 7.59c-.38.39-1.02.39-1.41 0z" />,
+  "CheckCircleRounded",
+);
+
+export const ErrorOutlineRoundedIcon = createSvgIcon(
+  <path d="M12 7c.55 0 1 .45 1 1v4c0 .55-.45 1-1 1s-1-.45-1-1V8c0-.55.45-1 1-1zm-.01-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm0-5a1 1 0 1 1 0 2 1 1 0 0 1 0-2z" />,
+  "ErrorOutlineRounded",
+);
+
+export const InfoOutlineRoundedIcon = createSvgIcon(
+  <path d="M12 7a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm0 10c.55 0 1-.45 1-1v-4c0-.55-.45-1-1-1s-1 .45-1 1v4c0 .55.45 1 1 1zm0-15C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />,
+  "InfoOutlineRounded",
+);
+
+export const WarningRoundedIcon = createSvgIcon(
+  <path d="M4.47 21h15.06c1.54 0 2.5-1.67 1.73-3L13.73 4.99c-.77-1.33-2.69-1.33-3.46 0L2.74 18c-.77 1.33.19 3 1.73 3zM12 14c-.55 0-1-.45-1-1v-2c0-.55.45-1 1-1s1 .45 1 1v2c0 .55-.45 1-1 1zm0 2a1 1 0 1 1 0 2 1 1 0 0 1 0-2z" />,
+  "WarningRounded",
+);
+
 export const WifiOffIcon = createSvgIcon(
   <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
     <path d="M1.5 8.8a15 15 0 0 1 21 0M5 12.4a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0M3 3l18 18" />

@@ -36,7 +36,10 @@ describe("AppSnackbar", () => {
   it("shows a message with surrounding spaces as it was given", () => {
     renderThemed(<SnackbarHost />);
     act(() => AppSnackbar.info("  saved \n"));
-    expect(within(bar() as HTMLElement).getByText("saved").textContent).toBe("  saved \n");
+    const message = within(bar() as HTMLElement).getByText("saved");
+    expect(message.textContent).toBe("  saved \n");
+    // Laid out as given too: the leading blanks are not collapsed away.
+    expect(message).toHaveStyle({ whiteSpace: "pre-wrap" });
   });
 
   it("keeps calls made before the host is on screen and shows them in order, each for its full time, once it is", () => {
@@ -64,9 +67,15 @@ describe("AppSnackbar", () => {
   });
 
   it.each([
-    ["success", () => AppSnackbar.success("m"), "Operation successful", AppColors.success, "CheckCircleIcon"],
-    ["error", () => AppSnackbar.error("m"), "Error", AppColors.error, "ErrorOutlineIcon"],
-    ["warning", () => AppSnackbar.warning("m"), "Warning", AppColors.warning, "WarningIcon"],
+    [
+      "success",
+      () => AppSnackbar.success("m"),
+      "Operation successful",
+      AppColors.success,
+      "CheckCircleRoundedIcon",
+    ],
+    ["error", () => AppSnackbar.error("m"), "Error", AppColors.error, "ErrorOutlineRoundedIcon"],
+    ["warning", () => AppSnackbar.warning("m"), "Warning", AppColors.warning, "WarningRoundedIcon"],
     [
       "warning with a shape",
       () => AppSnackbar.warning("m", undefined, FlagIcon),
@@ -74,7 +83,7 @@ describe("AppSnackbar", () => {
       AppColors.warning,
       "FlagIcon",
     ],
-    ["info", () => AppSnackbar.info("m"), "Info", AppColors.info, "InfoOutlineIcon"],
+    ["info", () => AppSnackbar.info("m"), "Info", AppColors.info, "InfoOutlineRoundedIcon"],
   ])("%s: title, colour and icon of its kind", (_, call, title, colour, icon) => {
     renderThemed(<SnackbarHost />);
     act(call);

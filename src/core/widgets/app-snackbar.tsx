@@ -3,7 +3,13 @@ import { registry } from "../registry/registry";
 import type { ConnectivityNotices } from "../services/connectivity-service";
 import { AppColors } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
-import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon, WarningIcon } from "./app-icons";
+import {
+  type AppIcon,
+  CheckCircleRoundedIcon,
+  ErrorOutlineRoundedIcon,
+  InfoOutlineRoundedIcon,
+  WarningRoundedIcon,
+} from "./app-icons";
 import { SnackbarQueue, type SnackbarRequest, type SnackPosition } from "./snackbar-queue";
 
 export interface SnackbarOptions {
@@ -62,14 +68,14 @@ export const AppSnackbar = {
   success(message: string): void {
     AppSnackbar.show(tr("success"), message, {
       backgroundColor: AppColors.success,
-      icon: white(CheckCircleIcon),
+      icon: white(CheckCircleRoundedIcon),
     });
   },
 
   error(message: string, duration?: number): void {
     AppSnackbar.show(tr("error"), message, {
       backgroundColor: AppColors.error,
-      icon: white(ErrorOutlineIcon),
+      icon: white(ErrorOutlineRoundedIcon),
       duration,
     });
   },
@@ -79,7 +85,7 @@ export const AppSnackbar = {
     AppSnackbar.show(tr("error"), message, { backgroundColor: BRIGHT_RED, colorText: "#FFFFFF" });
   },
 
-  warning(message: string, duration?: number, icon: AppIcon = WarningIcon): void {
+  warning(message: string, duration?: number, icon: AppIcon = WarningRoundedIcon): void {
     AppSnackbar.show(tr("warning"), message, {
       backgroundColor: AppColors.warning,
       icon: white(icon),
@@ -90,7 +96,7 @@ export const AppSnackbar = {
   info(message: string, duration?: number): void {
     AppSnackbar.show(tr("info"), message, {
       backgroundColor: AppColors.info,
-      icon: white(InfoOutlineIcon),
+      icon: white(InfoOutlineRoundedIcon),
       duration,
     });
   },

@@ -1,4 +1,4 @@
-import type { LocationDialogs, NoticeOptions } from "../services/user-prompts";
+import type { LocationDialogs, NoticeKind, NoticeOptions } from "../services/user-prompts";
 import { UserPrompts } from "../services/user-prompts";
 import { AppSnackbar } from "./app-snackbar";
 
@@ -25,6 +25,11 @@ export class OverlayUserPrompts extends UserPrompts {
 
   notice(title: string, message: string, options?: NoticeOptions): void {
     AppSnackbar.show(title, message, options);
+  }
+
+  override standardNotice(kind: NoticeKind, message: string, duration?: number): void {
+    if (kind === "success") AppSnackbar.success(message);
+    else AppSnackbar[kind](message, duration);
   }
 
   dismissNotice(): void {

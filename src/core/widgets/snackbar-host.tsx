@@ -18,7 +18,7 @@ const drain = keyframes`
 function SnackbarBody({ item }: { item: QueuedSnackbar }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      <Box component="span" sx={{ fontSize: 14, color: item.colorText, whiteSpace: "pre-line" }}>
+      <Box component="span" sx={{ fontSize: 14, color: item.colorText, whiteSpace: "pre-wrap" }}>
         {item.message}
       </Box>
       <Box
