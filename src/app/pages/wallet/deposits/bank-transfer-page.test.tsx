@@ -107,7 +107,7 @@ describe("the create sheet", () => {
     renderPageAt("/wallet/bank-transfers", <BankTransferPage />, { dialogs: true });
     fireEvent.click(await screen.findByRole("button", { name: tr("create_bank_transfer") }));
     const sheet = within(await screen.findByTestId("create-transfer-sheet"));
-    const [amount, description] = sheet.getAllByRole("textbox");
+    const [amount, description] = sheet.getAllByRole("textbox") as [HTMLInputElement, HTMLInputElement];
     const fill = (amountText: string, descriptionText = "") => {
       fireEvent.change(amount, { target: { value: amountText } });
       fireEvent.change(description, { target: { value: descriptionText } });
@@ -136,7 +136,7 @@ describe("the create sheet", () => {
     const { world, amount, fill } = await openSheet(created);
     fill(" 12.5 ", "  from Arab Bank  ");
     await waitFor(() => expect(world.sent("POST", "/api/wallet/bank-transfer/create")).toHaveLength(1));
-    const body = world.sent("POST", "/api/wallet/bank-transfer/create")[0].body as Record<string, unknown>;
+    const body = world.sent("POST", "/api/wallet/bank-transfer/create").at(0)?.body as Record<string, unknown>;
     expect(body).toMatchObject({ amount: 12.5, description: "from Arab Bank" });
     expect(typeof body.idempotencyKey).toBe("string");
     if (closes) {
@@ -145,7 +145,7 @@ describe("the create sheet", () => {
     } else {
       await waitFor(() => expect(world.snacks.current?.message).toBe(tr("something_went_wrong")));
       expect(screen.getByTestId("create-transfer-sheet")).toBeTruthy();
-      expect((amount as HTMLInputElement).value).toBe(" 12.5 ");
+      expect(amount.value).toBe(" 12.5 ");
     }
   });
 });
