@@ -136,7 +136,8 @@ describe("the create sheet", () => {
     const { world, amount, fill } = await openSheet(created);
     fill(" 12.5 ", "  from Arab Bank  ");
     await waitFor(() => expect(world.sent("POST", "/api/wallet/bank-transfer/create")).toHaveLength(1));
-    const body = world.sent("POST", "/api/wallet/bank-transfer/create").at(0)?.body as Record<string, unknown>;
+    const [sent] = world.sent("POST", "/api/wallet/bank-transfer/create");
+    const body = sent?.body as Record<string, unknown>;
     expect(body).toMatchObject({ amount: 12.5, description: "from Arab Bank" });
     expect(typeof body.idempotencyKey).toBe("string");
     if (closes) {
