@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from "react";
 import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
 import { DraftAutoSave } from "@/core/services/draft-auto-save";
 import type { DraftFields } from "@/core/services/draft-service";
-import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
@@ -143,10 +142,7 @@ export const CollectionAccountSheet = observer(function CollectionAccountSheet({
     });
     if (!mounted.current) return;
     if (!saved) {
-      AppSnackbar.show(tr("error"), ctrl.actionError || tr("error_unknown"), {
-        backgroundColor: AppColors.error,
-        colorText: "#FFFFFF",
-      });
+      AppSnackbar.brightError(ctrl.actionError || tr("error_unknown"));
       return;
     }
     drafts.markDraftSubmitted();

@@ -152,7 +152,11 @@ describe("CollectionAccountsPage", () => {
     type(tr("gp_account_holder"), "Samer K");
     fireEvent.click(screen.getByRole("button", { name: tr("save") }));
     await waitFor(() =>
-      expect(shown).toHaveBeenCalledWith(tr("error"), tr("api_err_goods_account_limit"), expect.anything()),
+      expect(shown).toHaveBeenCalledWith(
+        tr("error"),
+        tr("api_err_goods_account_limit"),
+        expect.objectContaining({ backgroundColor: "#DC2626", colorText: "#FFFFFF" }),
+      ),
     );
     expect((field(tr("gp_account_holder")) as HTMLInputElement).value).toBe("Samer K");
   });
@@ -171,7 +175,11 @@ describe("CollectionAccountsPage", () => {
     await act(async () => {});
     expect(calls.filter((c) => c.method === "DELETE")).toHaveLength(yes ? 1 : 0);
     await waitFor(() => expect(screen.getAllByTestId("collection-account")).toHaveLength(left));
-    expect(shown.mock.calls.some((c) => c[1] === tr("api_err_network"))).toBe(failure !== null);
+    expect(shown.mock.calls.filter((c) => c[1] === tr("api_err_network"))).toEqual(
+      failure === null
+        ? []
+        : [[tr("error"), tr("api_err_network"), expect.objectContaining({ backgroundColor: "#DC2626" })]],
+    );
   });
 });
 

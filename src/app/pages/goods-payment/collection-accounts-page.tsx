@@ -4,7 +4,6 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
-import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { rowKeys } from "@/core/utils/row-keys";
@@ -42,10 +41,7 @@ async function remove(ctrl: GoodsPaymentController, account: CollectionAccount):
   });
   if (!yes) return;
   if (await ctrl.deleteAccount(account.id)) return;
-  AppSnackbar.show(tr("error"), ctrl.actionError || tr("error_unknown"), {
-    backgroundColor: AppColors.error,
-    colorText: "#FFFFFF",
-  });
+  AppSnackbar.brightError(ctrl.actionError || tr("error_unknown"));
 }
 
 const CollectionAccountsPage = observer(function CollectionAccountsPage() {

@@ -90,3 +90,63 @@ describe("a transfer's card", () => {
     expect(card.getByText(`${tr("amount")}:`, { exact: false }).textContent).toBe(`${tr("amount")}: 50`);
   });
 });
+
+describe("the create sheet", () => {
+  /** The page with the wallet unlocked and its sheet open; the create request answers `created`. */
+  async function openSheet(created: unknown) {
+    const world = walletWorld({
+      "GET /api/wallet/pin/status": { data: { hasPin: true } },
+      "POST /api/wallet/pin/verify": SESSION,
+      "GET /api/country-wallet/wallets": syrianWallets(),
+      "GET /api/wallet/bank-transfer/pending": { success: true, data: [] },
+      "POST /api/wallet/bank-transfer/create": created,
+    });
+    await waitFor(() => expect(world.wallet.pinStatus).toBe("needs_verify"));
+    await act(() => world.wallet.verifyPin("1234"));
+    registry.put(BankTransferController, new BankTransferController(registry));
+    renderPageAt("/wallet/bank-transfers", <BankTransferPage />, { dialogs: true });
+    fireEvent.click(await screen.findByRole("button", { name: tr("create_bank_transfer") }));
+    const sheet = within(await screen.findByTestId("create-transfer-sheet"));
+    const [amount, description] = sheet.getAllByRole("textbox") as [HTMLInputElement, HTMLInputElement];
+    const fill = (amountText: string, descriptionText = "") => {
+      fireEvent.change(amount, { target: { value: amountText } });
+      fireEvent.change(description, { target: { value: descriptionText } });
+      fireEvent.click(sheet.getByRole("button", { name: tr("create") }));
+    };
+    return { world, sheet, amount, fill };
+  }
+
+  it("marks the amount field with a money icon", async () => {
+    const { amount } = await openSheet({ success: true });
+    const field = amount.closest(".MuiFormControl-root");
+    expect(field?.querySelector('[data-testid="MoneyIcon"]')).not.toBeNull();
+  });
+
+  it.each(["0", "-3", "ten", " "])("refuses the amount %j with nothing sent", async (text) => {
+    const { world, sheet, fill } = await openSheet({ success: true });
+    fill(text);
+    expect(await sheet.findByText(tr("invalid_amount"))).toBeTruthy();
+    expect(world.sent("POST", "/api/wallet/bank-transfer/create")).toHaveLength(0);
+  });
+
+  it.each([
+    ["an answer with data closes the sheet", { success: true, data: { reference: "BT-7" } }, true],
+    ["an answer without data keeps the sheet and its input", { success: true }, false],
+  ])("%s", async (_name, created, closes) => {
+    const { world, amount, fill } = await openSheet(created);
+    fill(" 12.5 ", "  from Arab Bank  ");
+    await waitFor(() => expect(world.sent("POST", "/api/wallet/bank-transfer/create")).toHaveLength(1));
+    const [sent] = world.sent("POST", "/api/wallet/bank-transfer/create");
+    const body = sent?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ amount: 12.5, description: "from Arab Bank" });
+    expect(typeof body.idempotencyKey).toBe("string");
+    if (closes) {
+      await waitFor(() => expect(screen.queryByTestId("create-transfer-sheet")).toBeNull());
+      await waitFor(() => expect(world.snacks.current?.message).toBe(tr("bank_transfer_created")));
+    } else {
+      await waitFor(() => expect(world.snacks.current?.message).toBe(tr("something_went_wrong")));
+      expect(screen.getByTestId("create-transfer-sheet")).toBeTruthy();
+      expect(amount.value).toBe(" 12.5 ");
+    }
+  });
+});

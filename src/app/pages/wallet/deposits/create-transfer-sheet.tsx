@@ -13,6 +13,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { SheetGrip } from "@/core/widgets/sheet-grip";
+import { MoneyIcon } from "../wallet-icons";
 import { DescriptionIcon } from "./deposit-icons";
 
 /** The wallet a new transfer goes to: the tab on show. */
@@ -80,6 +81,7 @@ const CreateTransferForm = observer(function CreateTransferForm({
           if (amountError) setAmountError(null);
         }}
         keyboardType="decimal"
+        prefixIcon={MoneyIcon}
         suffix={
           symbol ? (
             <Typography component="span" sx={{ fontWeight: 700, color: "text.primary" }}>
