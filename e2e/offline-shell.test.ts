@@ -61,6 +61,8 @@ test.describe("a first visit over a flaky link", () => {
     page,
     context,
   }) => {
+    // Two first loads, the worker's precache and an offline reload: on a loaded machine more than 30 s.
+    test.setTimeout(75_000);
     // The worker's script waits for the offline spell and is lost in it, as on a link that dropped; the
     // browser says so on the console.
     provoked().consoleError(/^An unknown error occurred when fetching the script\./);
