@@ -106,6 +106,9 @@ export const TEXT_COLORS = {
   },
 } as const;
 
+/** The bright red of some failures and of PIN errors: white on it reads at 4.8:1. */
+export const BRIGHT_ERROR = argb(0xffdc2626);
+
 /**
  * Shared colours of notices, chips and field marks: fills under white text, and text and icons on the
  * light surfaces. On a theme's own surfaces take `theme.tones`, which has the dark theme's shades.

@@ -3,14 +3,12 @@ import { useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef } from "react";
 import { WalletController } from "@/controllers/wallet-controller";
 import { registry as appRegistry, type Registry } from "../registry/registry";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { AppSnackbar } from "../widgets/app-snackbar";
 import { openOverlay } from "../widgets/dialog-host";
 import { PinMode } from "./pin-mode";
 import { PinScreen } from "./pin-screen";
-
-/** The locked wallet's notice: white on it reads at 4.8:1. */
-export const WALLET_LOCKED_RED = "#DC2626";
 
 /** A pull on the handle longer than this closes the sheet, as a drag down does. */
 const DRAG_CLOSE_PX = 80;
@@ -68,7 +66,7 @@ async function runGate(registry: Registry): Promise<boolean> {
   await wallet.checkPinStatus();
   if (wallet.pinStatus === "locked") {
     AppSnackbar.show(tr("wallet_locked"), tr("wallet_locked_subtitle"), {
-      backgroundColor: WALLET_LOCKED_RED,
+      backgroundColor: BRIGHT_ERROR,
       colorText: "#FFFFFF",
     });
     return false;

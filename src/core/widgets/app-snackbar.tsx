@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { registry } from "../registry/registry";
 import type { ConnectivityNotices } from "../services/connectivity-service";
-import { AppColors } from "../theme/app-colors";
+import { AppColors, BRIGHT_ERROR } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import {
   type AppIcon,
@@ -34,8 +34,7 @@ export const SNACKBAR_DEFAULTS = {
   margin: 8,
 };
 
-// White on it reads at 4.8:1.
-export const BRIGHT_RED = "#DC2626";
+export const BRIGHT_RED = BRIGHT_ERROR;
 
 const white = (Icon: AppIcon) => <Icon sx={{ color: "#FFFFFF" }} />;
 

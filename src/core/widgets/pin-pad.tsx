@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { AppColors, argb } from "../theme/app-colors";
+import { AppColors, argb, BRIGHT_ERROR } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { BackspaceIcon } from "./kit-icons";
 
@@ -21,9 +21,6 @@ const ROWS = [
 ];
 
 const KEY = { width: 72, height: 72, borderRadius: "50%", overflow: "hidden" } as const;
-
-/** The red of the dots' borders while an error shows: 4.8:1 on white. */
-export const PIN_DOT_ERROR = "#DC2626";
 
 /**
  * The row of dots of a fixed-length PIN: the typed ones filled, all of them red-bordered on an error.
@@ -61,7 +58,7 @@ export function PinDots({
               mx: "10px",
               borderRadius: "50%",
               boxSizing: "border-box",
-              border: `2px solid ${hasError ? PIN_DOT_ERROR : on ? AppColors.brand : argb(0xffdce3dd)}`,
+              border: `2px solid ${hasError ? BRIGHT_ERROR : on ? AppColors.brand : argb(0xffdce3dd)}`,
               bgcolor: on ? AppColors.brand : "transparent",
             }}
           />
