@@ -42,7 +42,7 @@ async function openSignedIn(
 }
 
 /** The kit's error notice, light theme. */
-const RED_NOTICE = "rgb(195, 32, 32)";
+const RED_NOTICE = "rgb(220, 38, 38)";
 const PLAIN_NOTICE = "rgb(48, 48, 48)";
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {

@@ -79,7 +79,7 @@ export async function signedInDriver(
 export const NOTICE_FILL = {
   success: "rgb(16, 117, 53)",
   warning: "rgb(129, 98, 14)",
-  error: "rgb(195, 32, 32)",
+  error: "rgb(220, 38, 38)",
 } as const;
 
 /**

@@ -6,7 +6,7 @@ import { ApiException } from "../core/api/api-exception";
 import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import type { StorageService } from "../core/services/storage-service";
-import { AppColors } from "../core/theme/app-colors";
+import { BRIGHT_ERROR, INFO_FILL } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import type { SnackbarRequest } from "../core/widgets/snackbar-queue";
 import { BulkClaimResult } from "../models/bulk-claim-result";
@@ -114,7 +114,7 @@ describe("claimShipment", () => {
         title: tr("info"),
         message,
         duration: 5000,
-        backgroundColor: AppColors.info,
+        backgroundColor: INFO_FILL,
       });
       expect(iconOf(notice)).toBe("InfoOutlineRoundedIcon");
     }
@@ -139,7 +139,7 @@ describe("claimShipment", () => {
     expect(notice).toMatchObject({
       title: tr("error"),
       message: message ?? localized,
-      backgroundColor: AppColors.error,
+      backgroundColor: BRIGHT_ERROR,
       duration: 4000,
     });
     expect(iconOf(notice)).toBe("ErrorOutlineRoundedIcon");

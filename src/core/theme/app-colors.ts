@@ -109,6 +109,9 @@ export const TEXT_COLORS = {
 /** The bright red of some failures and of PIN errors: white on it reads at 4.8:1. */
 export const BRIGHT_ERROR = argb(0xffdc2626);
 
+/** The blue of the information notice: white on it reads at 5.7:1. Text on its tints takes the deeper `AppColors.info`. */
+export const INFO_FILL = argb(0xff2e6b9e);
+
 /**
  * Shared colours of notices, chips and field marks: fills under white text, and text and icons on the
  * light surfaces. On a theme's own surfaces take `theme.tones`, which has the dark theme's shades.

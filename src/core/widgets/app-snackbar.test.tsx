@@ -74,7 +74,7 @@ describe("AppSnackbar", () => {
       AppColors.success,
       "CheckCircleRoundedIcon",
     ],
-    ["error", () => AppSnackbar.error("m"), "Error", AppColors.error, "ErrorOutlineRoundedIcon"],
+    ["error", () => AppSnackbar.error("m"), "Error", "#DC2626", "ErrorOutlineRoundedIcon"],
     ["warning", () => AppSnackbar.warning("m"), "Warning", AppColors.warning, "WarningRoundedIcon"],
     [
       "warning with a shape",
@@ -83,7 +83,7 @@ describe("AppSnackbar", () => {
       AppColors.warning,
       "FlagIcon",
     ],
-    ["info", () => AppSnackbar.info("m"), "Info", AppColors.info, "InfoOutlineRoundedIcon"],
+    ["info", () => AppSnackbar.info("m"), "Info", "#2E6B9E", "InfoOutlineRoundedIcon"],
   ])("%s: title, colour and icon of its kind", (_, call, title, colour, icon) => {
     renderThemed(<SnackbarHost />);
     act(call);

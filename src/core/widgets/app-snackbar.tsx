@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { registry } from "../registry/registry";
 import type { ConnectivityNotices } from "../services/connectivity-service";
-import { AppColors, BRIGHT_ERROR } from "../theme/app-colors";
+import { AppColors, BRIGHT_ERROR, INFO_FILL } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import {
   type AppIcon,
@@ -73,7 +73,7 @@ export const AppSnackbar = {
 
   error(message: string, duration?: number): void {
     AppSnackbar.show(tr("error"), message, {
-      backgroundColor: AppColors.error,
+      backgroundColor: BRIGHT_RED,
       icon: white(ErrorOutlineRoundedIcon),
       duration,
     });
@@ -94,7 +94,7 @@ export const AppSnackbar = {
 
   info(message: string, duration?: number): void {
     AppSnackbar.show(tr("info"), message, {
-      backgroundColor: AppColors.info,
+      backgroundColor: INFO_FILL,
       icon: white(InfoOutlineRoundedIcon),
       duration,
     });

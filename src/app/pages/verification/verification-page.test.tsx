@@ -12,7 +12,7 @@ import { MemoryImageEncoder } from "@/core/platform/image-encoder";
 import { MemoryPhotoSource, type RawPhoto } from "@/core/platform/photo-source";
 import { registry } from "@/core/registry/registry";
 import { VerificationPhotoPicker } from "@/core/services/verification-photo-picker";
-import { AppColors } from "@/core/theme/app-colors";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
 import { initialPickerDate, readPickedDate } from "./verification-date";
@@ -158,7 +158,7 @@ describe("the steps", () => {
     expect(enqueue.mock.calls[0]?.[0]).toMatchObject({
       title: tr("error"),
       message: tr("error_image_too_large", { max: "5" }),
-      backgroundColor: AppColors.error,
+      backgroundColor: BRIGHT_ERROR,
     });
     expect(h.controller.idImagePath).toBe("kept.jpg");
   });

@@ -4,7 +4,7 @@ import { ApiException } from "@/core/api/api-exception";
 import { NetworkException } from "@/core/api/network-exception";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { SnackbarQueue, type SnackbarRequest } from "@/core/widgets/snackbar-queue";
@@ -142,8 +142,8 @@ describe("ParentHubCard", () => {
       "parent_hub_sos_not_assigned",
       AppColors.warning,
     ],
-    ["server fault", new ApiException("boom", { statusCode: 500 }), "parent_hub_sos_error", AppColors.error],
-    ["offline", new NetworkException("offline"), "parent_hub_sos_error", AppColors.error],
+    ["server fault", new ApiException("boom", { statusCode: 500 }), "parent_hub_sos_error", BRIGHT_ERROR],
+    ["offline", new NetworkException("offline"), "parent_hub_sos_error", BRIGHT_ERROR],
   ])("dials at once and tells the alert's answer: %s", async (_, answer, key, colour) => {
     const { api, opened, shown } = mount();
     fireEvent.click(callButton());

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
@@ -112,7 +112,7 @@ describe("ShipmentDecisions", () => {
     expect(notices).toHaveBeenCalledTimes(1);
     expect(notices.mock.calls[0]?.[0]).toBe(tr("error"));
     expect(notices.mock.calls[0]?.[1]).toBe(controller.error);
-    expect(notices.mock.calls[0]?.[2]?.backgroundColor).toBe(AppColors.error);
+    expect(notices.mock.calls[0]?.[2]?.backgroundColor).toBe(BRIGHT_ERROR);
   });
 
   it.each<[string, Decision, keyof ShipmentController, string | null]>([
