@@ -3,6 +3,7 @@ import { useState } from "react";
 import { handoffErrorText } from "@/controllers/handoff-error-text";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { registry } from "@/core/registry/registry";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { toInt } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
@@ -59,7 +60,11 @@ export function HubHandoffButton({ shipment, flags }: ShipmentSectionProps) {
                 const answer = await handOffToOriginHub(target);
                 if (!mounted.current) return;
                 if (answer.session) void openRoute(QR_ROUTE, answer.session);
-                else AppSnackbar.error(answer.error ?? tr("error_unknown"));
+                else
+                  AppSnackbar.show(tr("error"), answer.error ?? tr("error_unknown"), {
+                    backgroundColor: BRIGHT_ERROR,
+                    colorText: "#FFFFFF",
+                  });
               } finally {
                 if (mounted.current) setBusy(false);
               }
