@@ -80,15 +80,16 @@ describe("hand-off at the origin hub", () => {
   });
 
   it.each([
-    ["the server's code in words", "CENTER_PAUSED", null],
+    ["the server's code as it came", "ACCESS_DENIED", null],
     ["no code: the unknown error", null, "error_unknown"],
+    ["a blank code: the unknown error", " ", "error_unknown"],
   ])("no session: %s, and nothing opens", async (_name, code, key) => {
     const error = vi.spyOn(AppSnackbar, "error").mockImplementation(() => {});
     const handoff = fakeHandoff(null, code);
     const answer = await handOffToOriginHub({ hubId: 501, shipmentId: 17 }, handoff as never);
     expect(answer.session).toBeNull();
     if (key) expect(answer.error).toBe(tr(key));
-    else expect(answer.error).not.toBe("");
+    else expect(answer.error).toBe(code);
     expect(error).not.toHaveBeenCalled();
   });
 
