@@ -41,11 +41,11 @@ export class ShipmentConfirmationController {
     this.api = registry.find(ApiClient);
   }
 
-  /** The shipment as its parties read it. */
-  shipment(id: string): Promise<ConfirmationOutcome<JsonMap>> {
+  /** The shipment as its parties read it; an answer without one reads as the `missing` text. */
+  shipment(id: string, missing = "api_err_shipment_not_found"): Promise<ConfirmationOutcome<JsonMap>> {
     return this.outcome("confirmations.shipment", id, async () => {
       const data = valueAt(await this.api.get(ApiEndpoints.shipmentById(id)), "data");
-      if (data === undefined || data === null) throw new OwnFailure("api_err_shipment_not_found");
+      if (data === undefined || data === null) throw new OwnFailure(missing);
       if (!isJsonObject(data)) throw new OwnFailure("unexpected_server_response");
       return copyJsonMap(data);
     });

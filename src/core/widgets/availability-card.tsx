@@ -4,7 +4,7 @@ import { createSvgIcon } from "@mui/material/utils";
 import { useState } from "react";
 import { ApiErrorMessages } from "../api/api-error-messages";
 import { ApiException } from "../api/api-exception";
-import { AppColors } from "../theme/app-colors";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { appTranslations, tr } from "../translations/app-translations";
 import { Formatters } from "../utils/formatters";
@@ -78,7 +78,7 @@ export function AvailabilityCard({
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       AppSnackbar.show(tr("error"), ApiErrorMessages.localize(error), {
-        backgroundColor: AppColors.error,
+        backgroundColor: BRIGHT_ERROR,
         colorText: "#FFFFFF",
       });
     } finally {

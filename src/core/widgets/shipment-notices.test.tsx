@@ -3,6 +3,7 @@ import { observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "../api/api-exception";
 import { registry } from "../registry/registry";
 import { FeatureFlagsService, FreeParcelsOffer } from "../services/feature-flags-service";
+import { argb } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
 import { TAP_GUARD_MS } from "./app-button";
 import { AppSnackbar } from "./app-snackbar";
@@ -146,7 +147,12 @@ describe("the availability card", () => {
       unmount();
       await act(async () => finish());
       expect(notices[told]).toHaveBeenCalledTimes(1);
-      if (told === "show") expect(notices.show.mock.calls[0]?.[0]).toBe(t("error"));
+      if (told === "show")
+        expect(notices.show.mock.calls[0]).toEqual([
+          t("error"),
+          expect.any(String),
+          { backgroundColor: argb(0xffdc2626), colorText: "#FFFFFF" },
+        ]);
       expect(changed).toHaveBeenCalledTimes(reloads);
       for (const notice of Object.values(notices)) notice.mockRestore();
     },

@@ -110,6 +110,12 @@ describe("ConfirmHandoffPage", () => {
     ).toBeInTheDocument();
   });
 
+  it("an answer without the shipment shows the unknown-error text and a retry", async () => {
+    open({ id: 17 }, { [GET]: { success: true } });
+    expect(await screen.findByRole("alert")).toHaveTextContent(tr("error_unknown"));
+    expect(main().getByRole("button", { name: tr("retry") })).toBeInTheDocument();
+  });
+
   it("a refused confirmation keeps the form as filled, with the reason in the banner", async () => {
     open(CASH, { [CONFIRM]: new ServerException("no", { statusCode: 403, code: "NOT_SHIPMENT_PARTY" }) });
     fireEvent.click(main().getByRole("checkbox"));

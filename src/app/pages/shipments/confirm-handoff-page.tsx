@@ -148,7 +148,8 @@ export default function ConfirmHandoffPage() {
   const fetchShipment = async () => {
     setLoading(true);
     setLoadError(null);
-    const answer = await confirmations.shipment(shipmentId);
+    // An answer without the shipment carries no server code: the plain unknown-error text.
+    const answer = await confirmations.shipment(shipmentId, "error_unknown");
     if (!mounted.current) return;
     if (answer.ok) setArgs((current) => mergeShipment(current, answer.data));
     else setLoadError(answer.error);

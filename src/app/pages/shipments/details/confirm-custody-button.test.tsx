@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { NfcHandoffController } from "@/controllers/nfc-handoff-controller";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
+import { NfcCapabilityService } from "@/core/services/nfc-capability-service";
 import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { FormValidationHelper } from "@/core/utils/form-validation-helper";
@@ -161,5 +163,58 @@ describe("ConfirmCustodyButton", () => {
   it("gives a delivery to a center no button", () => {
     mount({ status: "in_transit", delivery_method: "center" });
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  describe("the phone-to-phone tap before the confirmation", () => {
+    /** A phone that can emit, and the emitter of each direction, kept to see what it was given. */
+    function emitterPhone() {
+      const service = { nfcRead: true, nfcHardware: true, nfcEmit: true, register: vi.fn(async () => {}) };
+      registry.put(NfcCapabilityService, service as unknown as NfcCapabilityService, { service: true });
+      const started: unknown[][] = [];
+      for (const direction of ["senderToDriver", "driverToReceiver"] as const) {
+        const emitter = {
+          phase: "idle",
+          reset: () => {},
+          startEmitter: (...args: unknown[]) => started.push(args),
+        };
+        registry.put(NfcHandoffController, emitter as unknown as NfcHandoffController, {
+          tag: NfcHandoffController.tagFor(direction),
+        });
+      }
+      return started;
+    }
+
+    it.each<[string, Json, string | null]>([
+      ["pickup: the driver emits towards the sender", { status: "at_pickup" }, "senderToDriver"],
+      [
+        "pickup with the sender's cash unconfirmed: the tap is still offered",
+        { status: "accepted", ...senderCash },
+        "senderToDriver",
+      ],
+      ["delivery: the driver emits towards the receiver", carrying, "driverToReceiver"],
+      ["delivery with the goods unpaid: no tap", { ...carrying, ...goodsUnpaid }, null],
+      ["a delivery to a center: no tap", { status: "in_transit", delivery_method: "center" }, null],
+    ])("%s", async (_name, fields, direction) => {
+      const started = emitterPhone();
+      mount({ ...fields, id: "17", sender_name: "Rami", receiver_name: "Huda" });
+      const card = screen.queryByText(tr("scan_method_nfc_title"));
+      expect(card !== null).toBe(direction !== null);
+      if (direction === null || card === null) return;
+      // The tap card comes before the confirmation button.
+      const confirm = screen.getByRole("button", { name: /confirm/i });
+      expect(card.compareDocumentPosition(confirm) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      await act(async () => fireEvent.click(card));
+      expect(started).toEqual([[{ shipmentId: 17 }, direction, expect.any(Function)]]);
+    });
+
+    it("stays offered when the wizard of the step is not in the app", () => {
+      emitterPhone();
+      scriptApi(() => new Error("nothing is sent"));
+      registerRoutes([]);
+      const shipment = shipmentOf({ status: "accepted" });
+      renderThemed(<ConfirmCustodyButton shipment={shipment} flags={flagsOf(shipment, "driver")} />);
+      expect(screen.getByText(tr("scan_method_nfc_title"))).toBeTruthy();
+      expect(screen.queryByRole("button", { name: tr("confirm_pickup") })).toBeNull();
+    });
   });
 });

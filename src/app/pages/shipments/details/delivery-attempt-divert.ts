@@ -1,5 +1,5 @@
 // What the failed-delivery sheet needs to take a parcel to a nearby center instead of keeping it.
-import { handoffErrorText } from "@/controllers/handoff-error-text";
+import { handoffCodeOrTranslation } from "@/controllers/handoff-error-text";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { fetchNearestCenters } from "@/controllers/nearest-centers";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -57,7 +57,7 @@ export const appDivertOperations: DivertOperations = {
       reason,
       ...(position ? { lat: position.lat, lng: position.lng } : {}),
     });
-    return { session, error: session ? null : handoffErrorText(handoff.error) };
+    return { session, error: session ? null : handoffCodeOrTranslation(handoff.error) };
   },
   openCode(session) {
     void registry.tryFind(AppNavigator)?.push(QR_ROUTE, session);

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react";
+import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { registry } from "@/core/registry/registry";
 import { LocationService } from "@/core/services/location-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
@@ -8,7 +9,7 @@ import type { HandoffSession } from "@/models/handoff-session";
 import { renderThemed } from "@/test/render";
 import { EVIDENCE_MAX_AGE_MS, FollowUpSupport } from "../follow-up-support";
 import { divertCenterLines } from "./delivery-attempt-centers";
-import type { DivertOperations } from "./delivery-attempt-divert";
+import { appDivertOperations, type DivertOperations } from "./delivery-attempt-divert";
 import {
   ATTEMPT_REASONS,
   type AttemptOperations,
@@ -353,5 +354,30 @@ describe("what a center tile says", () => {
     const closed = divertCenterLines({ id: 3, is_24_hours: false, is_open_now: false });
     expect(closed?.name).toBe("—");
     expect(closed?.closed?.startsWith(tr("center_closed_now_badge"))).toBe(true);
+  });
+});
+
+describe("the drop-off's refusal as the driver reads it", () => {
+  it.each<[string, string | null, () => string]>([
+    ["a code the tables translate", "ACCESS_DENIED", () => tr("api_err_access_denied")],
+    [
+      "a code they do not know: the code itself",
+      "CENTER_PAUSED_FOR_STOCKTAKE",
+      () => "CENTER_PAUSED_FOR_STOCKTAKE",
+    ],
+    ["no code", null, () => tr("error_unknown")],
+  ])("%s", async (_name, code, text) => {
+    const createDriverToCenter = vi.fn(async () => null);
+    registry.put(
+      HandoffSessionController,
+      { error: code, createDriverToCenter } as unknown as HandoffSessionController,
+      { service: true },
+    );
+    const answer = await appDivertOperations.dropAtCenter(7, 17, "receiver_not_home", null);
+    expect(answer).toEqual({ session: null, error: text() });
+    expect(createDriverToCenter).toHaveBeenCalledWith(7, [17], {
+      emergencyShipmentIds: [17],
+      reason: "receiver_not_home",
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { registry } from "@/core/registry/registry";
+import { argb } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { HubHandoffButton, handOffToOriginHub, hubHandoffTarget } from "./hub-handoff-button";
@@ -79,15 +80,37 @@ describe("hand-off at the origin hub", () => {
   });
 
   it.each([
-    ["the server's code in words", "CENTER_PAUSED", null],
+    ["the server's code as it came", "ACCESS_DENIED", null],
     ["no code: the unknown error", null, "error_unknown"],
+    ["a blank code: the unknown error", " ", "error_unknown"],
   ])("no session: %s, and nothing opens", async (_name, code, key) => {
     const error = vi.spyOn(AppSnackbar, "error").mockImplementation(() => {});
     const handoff = fakeHandoff(null, code);
     const answer = await handOffToOriginHub({ hubId: 501, shipmentId: 17 }, handoff as never);
     expect(answer.session).toBeNull();
     if (key) expect(answer.error).toBe(tr(key));
-    else expect(answer.error).not.toBe("");
+    else expect(answer.error).toBe(code);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it("a refused session is told in the bright failure red and the button frees", async () => {
+    const opened = registerRoutes(["/handoff/qr"]);
+    const show = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    fakeHandoff(null, null);
+    renderCard(HubHandoffButton, shipmentOf({ ...TO_HUB, id: 17 }), "driver");
+    fireEvent.click(screen.getByRole("button", { name: tr("handoff_to_hub") }));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith(tr("error"), tr("error_unknown"), {
+        backgroundColor: argb(0xffdc2626),
+        colorText: "#FFFFFF",
+      }),
+    );
+    expect(opened).toEqual([]);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: tr("handoff_to_hub") })).not.toHaveAttribute(
+        "aria-busy",
+        "true",
+      ),
+    );
   });
 });

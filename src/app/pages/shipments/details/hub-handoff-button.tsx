@@ -1,8 +1,8 @@
 // HubHandoffButton: the pickup-leg driver hands the parcel over at the shipment's origin hub.
 import { useState } from "react";
-import { handoffErrorText } from "@/controllers/handoff-error-text";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { registry } from "@/core/registry/registry";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { toInt } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
@@ -23,7 +23,7 @@ export function hubHandoffTarget(shipment: Shipment): { hubId: number; shipmentI
   return hubId === null || shipmentId === null ? null : { hubId, shipmentId };
 }
 
-/** A driver-to-center session of this one parcel; the user's text when none came. */
+/** A driver-to-center session of this one parcel; when none came, the code the controller kept, as it is. */
 export async function handOffToOriginHub(
   target: { hubId: number; shipmentId: number },
   handoff: Pick<HandoffSessionController, "createDriverToCenter" | "error"> = HandoffSessionController.to(
@@ -31,7 +31,8 @@ export async function handOffToOriginHub(
   ),
 ): Promise<{ session: HandoffSession | null; error: string | null }> {
   const session = await handoff.createDriverToCenter(target.hubId, [target.shipmentId]);
-  return { session, error: session ? null : handoffErrorText(handoff.error) };
+  const code = handoff.error?.trim() ? handoff.error : null;
+  return { session, error: session ? null : (code ?? tr("error_unknown")) };
 }
 
 export function HubHandoffButton({ shipment, flags }: ShipmentSectionProps) {
@@ -59,7 +60,11 @@ export function HubHandoffButton({ shipment, flags }: ShipmentSectionProps) {
                 const answer = await handOffToOriginHub(target);
                 if (!mounted.current) return;
                 if (answer.session) void openRoute(QR_ROUTE, answer.session);
-                else AppSnackbar.error(answer.error ?? tr("error_unknown"));
+                else
+                  AppSnackbar.show(tr("error"), answer.error ?? tr("error_unknown"), {
+                    backgroundColor: BRIGHT_ERROR,
+                    colorText: "#FFFFFF",
+                  });
               } finally {
                 if (mounted.current) setBusy(false);
               }
