@@ -4,7 +4,6 @@ import { createSvgIcon } from "@mui/material/utils";
 import { useState } from "react";
 import { ApiErrorMessages } from "../api/api-error-messages";
 import { ApiException } from "../api/api-exception";
-import { BRIGHT_ERROR } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { appTranslations, tr } from "../translations/app-translations";
 import { Formatters } from "../utils/formatters";
@@ -77,10 +76,7 @@ export function AvailabilityCard({
       onChanged();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      AppSnackbar.show(tr("error"), ApiErrorMessages.localize(error), {
-        backgroundColor: BRIGHT_ERROR,
-        colorText: "#FFFFFF",
-      });
+      AppSnackbar.brightError(ApiErrorMessages.localize(error));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -2,7 +2,6 @@
 import { useState } from "react";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { registry } from "@/core/registry/registry";
-import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { toInt } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
@@ -60,11 +59,7 @@ export function HubHandoffButton({ shipment, flags }: ShipmentSectionProps) {
                 const answer = await handOffToOriginHub(target);
                 if (!mounted.current) return;
                 if (answer.session) void openRoute(QR_ROUTE, answer.session);
-                else
-                  AppSnackbar.show(tr("error"), answer.error ?? tr("error_unknown"), {
-                    backgroundColor: BRIGHT_ERROR,
-                    colorText: "#FFFFFF",
-                  });
+                else AppSnackbar.brightError(answer.error ?? tr("error_unknown"));
               } finally {
                 if (mounted.current) setBusy(false);
               }
