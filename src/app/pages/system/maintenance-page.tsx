@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -8,6 +8,8 @@ import { RemoteControlService } from "@/core/services/remote-control-service";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { RefreshIcon } from "@/core/widgets/verification-icons";
 import { SystemNoticeLayout } from "./system-notice-layout";
 
 const WRENCH =
@@ -68,28 +70,16 @@ const MaintenancePage = observer(function MaintenancePage() {
           )
         }
         action={
-          <Button
-            variant="contained"
-            onClick={retry}
-            disabled={checking}
-            startIcon={
-              checking ? <CircularProgress size={18} color="inherit" aria-hidden /> : <RefreshIcon />
-            }
-          >
-            {tr("maintenance_retry")}
-          </Button>
+          <AppButton
+            label={tr("maintenance_retry")}
+            icon={RefreshIcon}
+            isLoading={checking}
+            onPressed={retry}
+          />
         }
       />
     </Box>
   );
 });
-
-function RefreshIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden fill="currentColor">
-      <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35Z" />
-    </svg>
-  );
-}
 
 export default MaintenancePage;

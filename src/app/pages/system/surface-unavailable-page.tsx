@@ -1,4 +1,4 @@
-import { Box, Button, IconButton } from "@mui/material";
+import { Box, IconButton } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -8,6 +8,8 @@ import { registry } from "@/core/registry/registry";
 import { RemoteControlService } from "@/core/services/remote-control-service";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
+import { HomeIcon } from "@/core/widgets/kit-icons";
 import { SystemNoticeLayout } from "./system-notice-layout";
 
 function surfaceOf(args: unknown): string {
@@ -56,22 +58,10 @@ const SurfaceUnavailablePage = observer(function SurfaceUnavailablePage() {
         iconColor={AppColors.accent}
         title={tr("surface_unavailable_title")}
         message={message}
-        action={
-          <Button variant="contained" onClick={goHome} startIcon={<HomeIcon />}>
-            {tr("back_to_home")}
-          </Button>
-        }
+        action={<AppButton label={tr("back_to_home")} icon={HomeIcon} onPressed={goHome} />}
       />
     </Box>
   );
 });
-
-function HomeIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden fill="currentColor">
-      <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8h5Z" />
-    </svg>
-  );
-}
 
 export default SurfaceUnavailablePage;

@@ -8,6 +8,7 @@ import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
 import { registry } from "@/core/registry/registry";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { RemoteControlService } from "@/core/services/remote-control-service";
+import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
 import MaintenancePage from "./maintenance-page";
@@ -85,8 +86,25 @@ describe("maintenance page", () => {
     await user.click(screen.getByRole("button"));
     expect(await screen.findByText("ما زالت الصيانة جارية")).toBeInTheDocument();
     expect(navigator.current?.name).toBe("/maintenance");
+    // The button takes no second tap while its first one settles.
+    await vi.waitFor(() => expect(screen.getByRole("button")).not.toHaveAttribute("data-busy"), {
+      timeout: 2000,
+    });
     await user.click(screen.getByRole("button"));
     await vi.waitFor(() => expect(navigator.current?.name).toBe("/splash"));
+  });
+});
+
+describe("the system pages' way on", () => {
+  it.each([
+    ["maintenance", () => <MaintenancePage />, "maintenance_retry"],
+    ["surface unavailable", () => <SurfaceUnavailablePage />, "back_to_home"],
+  ])("%s offers it on the app's primary button, in the brand green", async (_, page, label) => {
+    await setup([{ version: "1", maintenance: { active: true } }], "en");
+    showPage(page());
+    expect(screen.getByRole("button", { name: appTranslations.t(label) })).toHaveStyle({
+      backgroundColor: AppColors.brand,
+    });
   });
 });
 

@@ -1,14 +1,18 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { registry } from "@/core/registry/registry";
 import { appTranslations } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { ButtonActionFailures } from "@/core/widgets/app-button";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
 import { showProposeWarehouseDialog, type WarehouseProposer } from "./create-warehouse-dialog";
 
 beforeAll(() => appTranslations.init("en"));
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
 
 function proposer(answer: (body: JsonMap, self: { error: string | null }) => { id: number } | null) {
   const self = {
@@ -64,6 +68,24 @@ describe("the proposal dialog", () => {
     await submit();
     expect(await within(dialog).findByRole("alert")).toHaveTextContent(shown);
     expect(within(dialog).getByRole("textbox", { name: "City" })).toHaveValue("Mersin");
+  });
+
+  it("a failure that is not the server's goes on, and the dialog can be submitted again", async () => {
+    const passed = vi.spyOn(ButtonActionFailures, "report").mockImplementation(() => {});
+    let calls = 0;
+    const { dialog, fill, submit, controller } = await open(() => {
+      calls += 1;
+      if (calls === 1) throw new TypeError("bad answer");
+      return { id: 7 };
+    });
+    await fill();
+    await submit();
+    await waitFor(() => expect(passed).toHaveBeenCalledWith(expect.any(TypeError)));
+    const button = within(dialog).getByRole("button", { name: "Submit" });
+    await waitFor(() => expect(button).not.toHaveAttribute("data-busy"), { timeout: 2000 });
+    expect(button).toBeEnabled();
+    await submit();
+    expect(controller.sent).toHaveLength(2);
   });
 
   it("closes with the stored warehouse; the contact phone goes as Latin digits", async () => {

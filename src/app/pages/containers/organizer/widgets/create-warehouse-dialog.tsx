@@ -67,9 +67,14 @@ function ProposeWarehouseBody<W>({
     }
     setSubmitting(true);
     setError(null);
-    const warehouse = await proposer.proposeOriginWarehouse(proposal.body);
+    let warehouse: W | null;
+    try {
+      warehouse = await proposer.proposeOriginWarehouse(proposal.body);
+    } finally {
+      // A failure that is not the server's goes on, but the button must not spin on.
+      if (mounted.current) setSubmitting(false);
+    }
     if (!mounted.current) return;
-    setSubmitting(false);
     if (warehouse) close(warehouse);
     else setError(proposer.error || tr("propose_failed"));
   };
