@@ -24,8 +24,8 @@ export function showCenterError(text: string): void {
   });
 }
 
-/** A success of a center page: green text on the same green, at the bottom; 3 s unless told. */
-export function showCenterSuccess(text: string, duration = 3000): void {
+/** A success of a center page: green text on the same green, at the bottom, for the usual time unless told. */
+export function showCenterSuccess(text: string, duration?: number): void {
   AppSnackbar.show(tr("success"), text, {
     colorText: GREEN,
     backgroundColor: GREEN_TINT,

@@ -3,7 +3,7 @@ import { ServerException } from "@/core/api/server-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
-import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppSnackbar, SNACKBAR_DEFAULTS } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
 import {
@@ -217,7 +217,9 @@ describe("the two entry points", () => {
     if (yes) {
       const [, text, options] = notices.mock.calls.at(-1) ?? [];
       expect(text).toBe(tr("center_bundles_cancel_success"));
-      expect(options).toMatchObject({ snackPosition: "bottom", duration: 4000 });
+      expect(options).toMatchObject({ snackPosition: "bottom" });
+      // The usual time of a notice.
+      expect(options?.duration ?? SNACKBAR_DEFAULTS.duration).toBe(4000);
     }
   });
 });

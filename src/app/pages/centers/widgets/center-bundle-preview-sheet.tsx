@@ -242,14 +242,11 @@ export const CenterBundlePreviewSheet = {
 
 type BundleOps = Pick<CenterController, "publishBundle" | "cancelPublishedBundle">;
 
-/** A bundle's success stays as long as any other notice. */
-const bundleSuccess = (text: string) => showCenterSuccess(text, 4000);
-
 /** The preview of a suggestion, whose action publishes it. */
 export function openCenterBundlePublishPreview(controller: BundleOps, suggestion: JsonMap): Promise<void> {
   return CenterBundlePreviewSheet.show(suggestion, "publish", async () => {
     const published = await controller.publishBundle(suggestion);
-    if (published) bundleSuccess(tr("center_bundles_publish_success"));
+    if (published) showCenterSuccess(tr("center_bundles_publish_success"));
     else showCenterError(tr("center_bundles_publish_failed"));
   });
 }
@@ -260,7 +257,7 @@ export interface BundleNotices {
   error(text: string): void;
 }
 
-const SHEET_NOTICES: BundleNotices = { success: bundleSuccess, error: showCenterError };
+const SHEET_NOTICES: BundleNotices = { success: showCenterSuccess, error: showCenterError };
 
 /** The cancel dialog of a published bundle; nothing without an id or a yes. */
 export async function confirmCancelBundle(
