@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryCardEmulation } from "../platform/card-emulation";
 import { registry } from "../registry/registry";
@@ -56,7 +56,9 @@ describe("HandoffTokenEmitter", () => {
       </HandoffTokenEmitter>,
     );
     await flush();
-    expect(screen.getByTestId("handoff-emitter-hint")).toBeTruthy();
+    const hint = screen.getByTestId("handoff-emitter-hint");
+    expect(within(hint).getByTestId("TapAndPlayIcon")).toBeTruthy();
+    expect(hint.textContent).toContain("nfc_button_hint");
     view.rerender(
       <HandoffTokenEmitter token={A} cardEmulation={channel}>
         <p>qr</p>

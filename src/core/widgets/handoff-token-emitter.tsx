@@ -7,7 +7,7 @@ import { registry } from "../registry/registry";
 import { NfcCapabilityService } from "../services/nfc-capability-service";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { tr } from "../translations/app-translations";
-import { NfcIcon } from "./kit-icons";
+import { TapAndPlayIcon } from "./kit-icons";
 
 /**
  * Arms and withdraws one token on the card-emulation channel in order: a withdrawal waits for the arming
@@ -113,7 +113,7 @@ export const HandoffTokenEmitter = observer(function HandoffTokenEmitter({
           data-testid="handoff-emitter-hint"
           sx={{ mt: `${theme.units.h(12)}px`, display: "flex", justifyContent: "center", gap: 1 }}
         >
-          <NfcIcon fontSize="small" aria-hidden sx={{ color: "text.secondary" }} />
+          <TapAndPlayIcon fontSize="small" aria-hidden sx={{ color: "text.secondary" }} />
           <Typography sx={{ ...AppTextStyles.caption(theme), textAlign: "center" }}>
             {tr("nfc_button_hint")}
           </Typography>

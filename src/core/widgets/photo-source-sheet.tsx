@@ -8,7 +8,12 @@ export type PhotoSourceChoice = "gallery" | "camera" | "remove";
 
 /** The sheet that asks where a photo comes from; it closes before the caller goes on. */
 export const PhotoSourceSheet = {
-  show(options: { withRemove: boolean; removeLabel?: string }): Promise<PhotoSourceChoice | null> {
+  /** `gallerySubtitle` says under the gallery choice what to pick there. */
+  show(options: {
+    withRemove: boolean;
+    removeLabel?: string;
+    gallerySubtitle?: string;
+  }): Promise<PhotoSourceChoice | null> {
     return openOverlay<PhotoSourceChoice | null>(
       "sheet",
       (close) => (
@@ -17,7 +22,7 @@ export const PhotoSourceSheet = {
             <ListItemIcon>
               <GalleryIcon />
             </ListItemIcon>
-            <ListItemText primary={tr("choose_from_gallery")} />
+            <ListItemText primary={tr("choose_from_gallery")} secondary={options.gallerySubtitle} />
           </ListRowButton>
           <ListRowButton onClick={() => close("camera")}>
             <ListItemIcon>

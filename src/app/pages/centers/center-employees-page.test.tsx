@@ -10,7 +10,7 @@ import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
-import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppSnackbar, SNACKBAR_DEFAULTS } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
@@ -343,6 +343,10 @@ describe("CenterEmployeesPage changes", () => {
       { method: "post", path: "/api/cargo/center-drivers/1/pause", body: undefined },
     ]);
     expect(lastNotice(page.notices)).toEqual([tr("success"), tr("center_driver_paused_ok")]);
+    // At the bottom, for the usual time of a notice.
+    const options = page.notices.mock.calls.at(-1)?.[2] as { snackPosition?: string; duration?: number };
+    expect(options.snackPosition).toBe("bottom");
+    expect(options.duration ?? SNACKBAR_DEFAULTS.duration).toBe(4000);
     expect(page.rosterLoads()).toHaveLength(2);
   });
 

@@ -24,12 +24,13 @@ export function showCenterError(text: string): void {
   });
 }
 
-export function showCenterSuccess(text: string): void {
+/** A success of a center page: green text on the same green, at the bottom, for the usual time unless told. */
+export function showCenterSuccess(text: string, duration?: number): void {
   AppSnackbar.show(tr("success"), text, {
     colorText: GREEN,
     backgroundColor: GREEN_TINT,
     snackPosition: "bottom",
-    duration: 3000,
+    duration,
   });
 }
 

@@ -99,7 +99,12 @@ describe("EditCenterPage", () => {
     expect(body).not.toHaveProperty("center_type");
     expect(body).toMatchObject({ id: 12, operating_hours: { sunday: "09:00-17:00" }, city_id: 1001 });
     expect(page.navigator.pop).toHaveBeenCalled();
-    expect(page.notices).toHaveBeenCalledWith(tr("success"), tr("center_updated_message"), expect.anything());
+    // Shorter than the usual notice: the saved form is gone, the dashboard is back.
+    expect(page.notices).toHaveBeenCalledWith(
+      tr("success"),
+      tr("center_updated_message"),
+      expect.objectContaining({ snackPosition: "bottom", duration: 3000 }),
+    );
   });
 
   it("a refused save keeps the form and shows the server's words", async () => {

@@ -36,7 +36,7 @@ const EditCenterPage = observer(function EditCenterPage() {
 
   const succeeded = () => {
     NavSafe.back();
-    showCenterSuccess(tr("center_updated_message"));
+    showCenterSuccess(tr("center_updated_message"), 3000);
   };
 
   const center = controller.myCenter;

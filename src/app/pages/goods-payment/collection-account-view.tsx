@@ -45,7 +45,7 @@ export function CollectionAccountView({
         ) : null}
       </Box>
       {account.holderName ? (
-        <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>
+        <Typography sx={AppTextStyles.caption(theme, theme.tones.neutral)}>
           {tr("gp_account_holder")}: {account.holderName}
         </Typography>
       ) : null}
@@ -103,7 +103,7 @@ export function CollectionAccountView({
           >
             <AuthNetworkImage url={qr} height={190} width={190} fit="contain" />
           </ButtonBase>
-          <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.neutral), textAlign: "center" }}>
+          <Typography sx={{ ...AppTextStyles.caption(theme, theme.tones.neutral), textAlign: "center" }}>
             {tr("gp_qr_tap_hint")}
           </Typography>
         </Box>

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
+import { ApiClient } from "@/core/api/api-client";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { ClipboardService } from "@/core/services/clipboard-service";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
+import { ImagePicker } from "@/core/widgets/image-picker";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { renderThemed } from "@/test/render";
 import { type Json, scriptApi } from "../shipments/details/testing/details-cards-testing";
@@ -207,10 +211,87 @@ describe("GoodsPaymentCard", () => {
         expect(shown).toHaveBeenCalledWith(
           tr("error"),
           tr("api_err_goods_payment_no_proof"),
-          expect.anything(),
+          expect.objectContaining({ backgroundColor: BRIGHT_ERROR, colorText: "#FFFFFF" }),
         ),
       );
     }
+  });
+
+  it("the sender's receipt opens large, 12 in from the screen's sides, and its close button ends it", async () => {
+    serve([state({ role: "sender", status: "proof_uploaded", proofUrl: PROOF })]);
+    renderThemed(<DialogHost />);
+    show();
+    fireEvent.click(await screen.findByRole("button", { name: tr("gp_receiver_receipt") }));
+    const viewer = await screen.findByRole("dialog");
+    expect(getComputedStyle(viewer).getPropertyValue("--_dialogMargin")).toBe("12px");
+    fireEvent.click(screen.getByRole("button", { name: tr("close") }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  describe("sending a receipt", () => {
+    const PHOTO = { blob: new Blob(["x"], { type: "image/jpeg" }), name: "receipt.jpg" };
+
+    function receiverWithUpload(uploadAnswer: Json) {
+      const calls: { method: string; path: string; data?: unknown }[] = [];
+      registry.put(
+        ApiClient,
+        {
+          get: async (path: string) => {
+            calls.push({ method: "GET", path });
+            return { data: state({ role: "receiver", status: "requested", canUploadProof: true }) };
+          },
+          post: async (path: string, init: { data?: unknown } = {}) => {
+            calls.push({ method: "POST", path, data: init.data });
+            return { success: true };
+          },
+          uploadFile: async (path: string, _file: Blob, field: string) => {
+            calls.push({ method: "UPLOAD", path, data: field });
+            return uploadAnswer;
+          },
+          signUploadUrl: (link: string) => link,
+        } as unknown as ApiClient,
+        { service: true },
+      );
+      return calls;
+    }
+
+    it.each([
+      ["an uploaded image is sent as the receipt", { data: { url: PROOF } }, true],
+      ["an answer without the image's address sends nothing", { data: {} }, false],
+    ])("%s", async (_l, answer, sent) => {
+      const calls = receiverWithUpload(answer);
+      const pick = vi.spyOn(ImagePicker, "pick").mockResolvedValue(PHOTO);
+      renderThemed(<DialogHost />);
+      const changed = show();
+      fireEvent.click(await screen.findByRole("button", { name: tr("gp_upload_receipt") }));
+      // The gallery choice says what to pick there: the transfer's screenshot.
+      expect(await screen.findByText(tr("gp_gallery_hint"))).toBeTruthy();
+      fireEvent.click(screen.getByText(tr("choose_from_gallery")));
+      await waitFor(() => expect(calls.some((c) => c.method === "UPLOAD")).toBe(true));
+      expect(pick).toHaveBeenCalledWith("gallery", { maxWidth: 2000, maxHeight: 2000, quality: 85 });
+      expect(calls.find((c) => c.method === "UPLOAD")).toMatchObject({
+        path: "/api/cargo/upload/image?type=payment_proofs",
+        data: "image",
+      });
+      if (sent) {
+        await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+        expect(calls.find((c) => c.method === "POST")).toMatchObject({
+          path: "/api/cargo/goods-payment/shipments/17/proof",
+          data: { proofUrl: PROOF },
+        });
+        expect(succeeded).toHaveBeenCalledWith(tr("gp_proof_sent_toast"));
+      } else {
+        await waitFor(() =>
+          expect(shown).toHaveBeenCalledWith(
+            tr("error"),
+            tr("error_unknown"),
+            expect.objectContaining({ backgroundColor: BRIGHT_ERROR }),
+          ),
+        );
+        expect(calls.some((c) => c.method === "POST")).toBe(false);
+        expect(changed).not.toHaveBeenCalled();
+      }
+    });
   });
 
   it("while a step of the shipment runs, every card of that shipment holds its buttons", async () => {

@@ -90,7 +90,7 @@ function Note({ text }: { text: string }) {
   const theme = useTheme();
   return (
     <Box sx={{ p: 1.25, borderRadius: `${theme.units.r(8)}px`, bgcolor: alpha(theme.tones.info, 0.08) }}>
-      <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.info)}>{text}</Typography>
+      <Typography sx={AppTextStyles.caption(theme, theme.tones.info)}>{text}</Typography>
     </Box>
   );
 }
@@ -98,7 +98,7 @@ function Note({ text }: { text: string }) {
 function Caption({ children, tone }: { children: ReactNode; tone?: Tone }) {
   const theme = useTheme();
   return (
-    <Typography sx={AppTextStyles.bodySmall(theme, tone ? toneColor(theme, tone) : theme.tones.neutral)}>
+    <Typography sx={AppTextStyles.caption(theme, tone ? toneColor(theme, tone) : theme.tones.neutral)}>
       {children}
     </Typography>
   );
@@ -262,10 +262,7 @@ function CarrierBody({ state }: { state: GoodsPaymentState }) {
 }
 
 function failNotice(text: string | null): void {
-  AppSnackbar.show(tr("error"), text || tr("error_unknown"), {
-    backgroundColor: AppColors.error,
-    colorText: "#FFFFFF",
-  });
+  AppSnackbar.brightError(text || tr("error_unknown"));
 }
 
 export interface GoodsPaymentCardProps {
@@ -318,7 +315,10 @@ export const GoodsPaymentCard = observer(function GoodsPaymentCard({
     },
     extend: () => run(() => ctrl.extend(shipmentId), "gp_extended_toast"),
     upload: async () => {
-      const origin = await PhotoSourceSheet.show({ withRemove: false });
+      const origin = await PhotoSourceSheet.show({
+        withRemove: false,
+        gallerySubtitle: tr("gp_gallery_hint"),
+      });
       if (!origin || origin === "remove" || !mounted.current) return;
       const photo = await ImagePicker.pick(origin, SINGLE_PICK_LIMITS);
       if (!photo || !mounted.current) return;

@@ -58,7 +58,7 @@ export function showGoodsImage(url: string, label: string): Promise<void> {
   return openOverlay<void>(
     "dialog",
     (close) => (
-      <Box sx={{ position: "relative", bgcolor: "#FFFFFF", p: "12px" }}>
+      <Box sx={{ position: "relative", bgcolor: "#FFFFFF" }}>
         <ZoomView url={url} label={label} />
         <Tooltip title={tr("close")}>
           <IconButton
@@ -72,6 +72,7 @@ export function showGoodsImage(url: string, label: string): Promise<void> {
       </Box>
     ),
     undefined,
-    { label },
+    // As large as the screen allows: 12 in from its sides.
+    { label, sideMargin: 12 },
   );
 }

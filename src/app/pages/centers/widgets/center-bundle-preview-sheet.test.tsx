@@ -3,10 +3,11 @@ import { ServerException } from "@/core/api/server-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
-import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { AppSnackbar, SNACKBAR_DEFAULTS } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
 import {
+  CenterBundlePreviewBody,
   CenterBundlePreviewSheet,
   openCenterBundleCancelPreview,
   openCenterBundlePublishPreview,
@@ -113,6 +114,78 @@ describe("CenterBundlePreviewSheet", () => {
   });
 });
 
+describe("dragging the sheet", () => {
+  const touch = (target: HTMLElement, type: string, y?: number) => {
+    const event = new Event(type, { cancelable: true });
+    Object.defineProperty(event, "touches", { value: y === undefined ? [] : [{ clientY: y }] });
+    act(() => {
+      target.dispatchEvent(event);
+    });
+  };
+  // On a 1000 px screen the sheet opens at 780 px and goes down to 400.
+  const height = () => Number.parseFloat(getComputedStyle(screen.getByTestId("bundle-preview")).height);
+
+  it.each([
+    [
+      "by its top",
+      (y0: number, y1: number) => {
+        const handle = screen.getByTestId("bundle-preview-handle");
+        fireEvent.pointerDown(handle, { clientY: y0 });
+        fireEvent.pointerMove(handle, { clientY: y1 });
+      },
+    ],
+    [
+      "by its member list at its top",
+      (y0: number, y1: number) => {
+        const list = screen.getByTestId("bundle-preview-list");
+        touch(list, "touchstart", y0);
+        touch(list, "touchmove", y1);
+      },
+    ],
+  ])("%s follows the finger, and goes away once brought down to its smallest height", (_name, dragTo) => {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(1000);
+    const close = vi.fn();
+    renderThemed(
+      <CenterBundlePreviewBody
+        bundle={{ shipments: [{ id: 1, tracking_number: "KRV-0001" }] }}
+        mode="publish"
+        confirm={async () => {}}
+        close={close}
+      />,
+    );
+    expect(height()).toBeCloseTo(78, 6);
+    dragTo(100, 200);
+    expect(height()).toBeCloseTo(68, 6);
+    expect(close).not.toHaveBeenCalled();
+    dragTo(100, 700);
+    expect(close).toHaveBeenCalled();
+  });
+
+  it("an action that ends after the sheet was dragged away neither closes it again nor reports", async () => {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(1000);
+    const notices = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    const close = vi.fn();
+    let fail: (error: unknown) => void = () => {};
+    renderThemed(
+      <CenterBundlePreviewBody
+        bundle={{}}
+        mode="cancel"
+        confirm={() => new Promise<void>((_resolve, reject) => (fail = reject))}
+        close={close}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: tr("center_bundles_cancel_title") }));
+    const handle = screen.getByTestId("bundle-preview-handle");
+    fireEvent.pointerDown(handle, { clientY: 100 });
+    fireEvent.pointerMove(handle, { clientY: 700 });
+    expect(close).toHaveBeenCalledTimes(1);
+    fail(new TypeError("late"));
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(notices).not.toHaveBeenCalled();
+  });
+});
+
 describe("the two entry points", () => {
   it("a suggestion without a parcel id sends nothing, says it failed and closes", async () => {
     const notices = host();
@@ -141,6 +214,12 @@ describe("the two entry points", () => {
     await waitFor(() => expect(shown()).toBeNull());
     expect(ops.cancelPublishedBundle).toHaveBeenCalledTimes(cancels);
     if (yes) expect(ops.cancelPublishedBundle).toHaveBeenCalledWith("12");
-    if (yes) expect(notices.mock.calls.at(-1)?.[1]).toBe(tr("center_bundles_cancel_success"));
+    if (yes) {
+      const [, text, options] = notices.mock.calls.at(-1) ?? [];
+      expect(text).toBe(tr("center_bundles_cancel_success"));
+      expect(options).toMatchObject({ snackPosition: "bottom" });
+      // The usual time of a notice.
+      expect(options?.duration ?? SNACKBAR_DEFAULTS.duration).toBe(4000);
+    }
   });
 });

@@ -2,7 +2,7 @@
 // cancelled: its route, size, members and total, and the one action of the mode.
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BundleHelpers, numberOrNull, textOrEmpty } from "@/app/pages/shipments/widgets/bundle-helpers";
 import { BundleMemberRow } from "@/app/pages/shipments/widgets/bundle-member-row";
 import { actionFailureText } from "@/controllers/action-failure-text";
@@ -16,6 +16,7 @@ import { currentLang } from "@/core/utils/locale-helper";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { RouteLabel } from "@/core/widgets/route-label";
+import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { SHEET_DRAG_STRIP, type SheetDragSizes, useSheetDrag } from "@/core/widgets/use-sheet-drag";
@@ -45,14 +46,16 @@ function Cta({
   mode,
   confirm,
   close,
+  isShown,
 }: {
   mode: CenterBundlePreviewMode;
   confirm: () => Promise<void>;
   close: () => void;
+  /** False once the sheet was closed, dragged away or left. */
+  isShown: () => boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useMountedRef();
   const publish = mode === "publish";
   const color = publish ? AppColors.brand : RED;
   const Icon = publish ? SendIcon : CancelOutlinedIcon;
@@ -63,9 +66,9 @@ function Cta({
     setBusy(true);
     try {
       await confirm();
-      if (mounted.current) close();
+      if (isShown()) close();
     } catch (error) {
-      if (mounted.current) {
+      if (isShown()) {
         AppSnackbar.show(tr("error"), actionFailureText(error), {
           backgroundColor: RED,
           colorText: "#FFFFFF",
@@ -74,7 +77,7 @@ function Cta({
       }
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
   return (
@@ -110,7 +113,19 @@ export function CenterBundlePreviewBody({
   const theme = useTheme();
   const { w, h } = theme.units;
   const lang = currentLang();
-  const { fraction, handlers } = useSheetDrag(PREVIEW_SIZES);
+  const mounted = useMountedRef();
+  const closed = useRef(false);
+  const isShown = () => mounted.current && !closed.current;
+  const shut = () => {
+    closed.current = true;
+    close();
+  };
+  // Dragged down to its smallest height, the sheet goes away.
+  const { fraction, handlers, port } = useSheetDrag(PREVIEW_SIZES, { onMin: shut });
+  const list = useRef<HTMLDivElement>(null);
+  // A drag over the list moves the sheet first, as one surface with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the port reads the sheet's height when called
+  useEffect(() => (list.current ? tieListToSheet(list.current, port) : undefined), []);
   const members = previewMembers(bundle);
   const weight = numberOrNull(bundle.total_weight) ?? 0;
   const price = numberOrNull(bundle.total_price) ?? 0;
@@ -126,7 +141,7 @@ export function CenterBundlePreviewBody({
         bgcolor: "background.default",
       }}
     >
-      {/* The top of the sheet drags it; the list below scrolls on its own. */}
+      {/* The top of the sheet drags it. */}
       <Box
         {...handlers}
         data-testid="bundle-preview-handle"
@@ -153,6 +168,8 @@ export function CenterBundlePreviewBody({
       <Divider />
       {/* Focusable, so a keyboard scrolls the list too. */}
       <Box
+        ref={list}
+        data-testid="bundle-preview-list"
         tabIndex={0}
         role="region"
         aria-label={tr("bundle_count_subtitle", {
@@ -198,7 +215,7 @@ export function CenterBundlePreviewBody({
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", "& > *": { flex: 1 } }}>
-          <Cta mode={mode} confirm={confirm} close={close} />
+          <Cta mode={mode} confirm={confirm} close={shut} isShown={isShown} />
         </Box>
       </Box>
     </Box>
