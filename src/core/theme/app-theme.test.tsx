@@ -39,18 +39,21 @@ describe("buildAppTheme", () => {
     ["light", true, "2.5px"],
     ["dark", false, "2px"],
     ["dark", true, "2.5px"],
-  ])("a field in error in the %s theme (focused: %s) has a %s bright red border", (variant, focused, width) => {
-    render(
-      <ThemeProvider theme={buildAppTheme(variant, new LayoutScale(), "ltr")}>
-        <TextField label="Name" error />
-      </ThemeProvider>,
-    );
-    const input = screen.getByLabelText("Name");
-    if (focused) act(() => input.focus());
-    const outline = outlineOf(input);
-    expect(winning(outline, "border-width")).toBe(width);
-    expect(winning(outline, "border-color")).toBe("rgb(220, 38, 38)");
-  });
+  ])(
+    "a field in error in the %s theme (focused: %s) has a %s bright red border",
+    (variant, focused, width) => {
+      render(
+        <ThemeProvider theme={buildAppTheme(variant, new LayoutScale(), "ltr")}>
+          <TextField label="Name" error />
+        </ThemeProvider>,
+      );
+      const input = screen.getByLabelText("Name");
+      if (focused) act(() => input.focus());
+      const outline = outlineOf(input);
+      expect(winning(outline, "border-width")).toBe(width);
+      expect(winning(outline, "border-color")).toBe("rgb(220, 38, 38)");
+    },
+  );
 
   it("the floating action button stands at elevation 4", () => {
     const theme = buildAppTheme("light", new LayoutScale(), "ltr");
