@@ -11,16 +11,18 @@ const specificity = (selector: string) => (selector.match(/[.:[]/g) ?? []).lengt
  * The value of a property that wins on an element. The test DOM's computed style ignores specificity
  * and takes the last rule, so the cascade is worked out here.
  */
-function winning(el: Element, property: string): string {
+function winning(el: Element, property: string, hovered = false): string {
   let best = { rank: -1, value: "" };
   for (const sheet of Array.from(document.styleSheets)) {
+    // Rules inside media queries (touch screens' hover) are not the pointer's.
     for (const rule of Array.from(sheet.cssRules)) {
       if (!(rule instanceof CSSStyleRule)) continue;
       const value = rule.style.getPropertyValue(property);
       if (!value) continue;
       for (const selector of rule.selectorText.split(",")) {
         const rank = specificity(selector);
-        if (el.matches(selector) && rank >= best.rank) best = { rank, value };
+        const plain = hovered ? selector.replace(/:hover/g, "") : selector;
+        if (el.matches(plain) && rank >= best.rank) best = { rank, value };
       }
     }
   }
@@ -55,13 +57,18 @@ describe("buildAppTheme", () => {
     },
   );
 
-  it("the floating action button stands at elevation 4", () => {
+  it("the floating action button stands at elevation 4 in the wine, under the pointer too", () => {
     const theme = buildAppTheme("light", new LayoutScale(), "ltr");
     render(
       <ThemeProvider theme={theme}>
         <Fab aria-label="Add">+</Fab>
       </ThemeProvider>,
     );
-    expect(winning(screen.getByRole("button", { name: "Add" }), "box-shadow")).toBe(theme.shadows[4]);
+    const fab = screen.getByRole("button", { name: "Add" });
+    expect(winning(fab, "box-shadow")).toBe(theme.shadows[4]);
+    expect([winning(fab, "background-color"), winning(fab, "background-color", true)]).toEqual([
+      "rgb(123, 30, 68)",
+      "rgb(123, 30, 68)",
+    ]);
   });
 });

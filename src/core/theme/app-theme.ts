@@ -175,10 +175,12 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
       },
       MuiFab: {
         styleOverrides: {
+          // The hover keeps the fill: the toolkit's own pale grey left the white sign unreadable.
           root: ({ theme }) => ({
             backgroundColor: argb(0xff7b1e44),
             color: argb(0xffffffff),
             boxShadow: theme.shadows[4],
+            "&:hover": { backgroundColor: argb(0xff7b1e44) },
           }),
         },
       },
