@@ -189,6 +189,9 @@ describe("where the splash sends the user", () => {
     await w.decision.run();
     expect(w.navigator.stack.map((e) => e.name)).toEqual([route]);
     expect(lock.engage).toHaveBeenCalledTimes(route === "/unlock" ? 1 : 0);
+    // Links go on to wait behind the lock; no update is offered over the PIN.
+    expect(w.markReady).toHaveBeenCalledTimes(1);
+    expect(w.offer).toHaveBeenCalledTimes(route === "/unlock" ? 0 : 1);
   });
 
   it("passes the version record to the forced-update page", async () => {
