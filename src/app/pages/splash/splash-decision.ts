@@ -41,7 +41,14 @@ export class SplashDecision {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopWaitingForNetwork: (() => void) | null = null;
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  /**
+   * `shownAt`: when the page first showed (ms since the epoch); the logo's time limit counts from then,
+   * not from the moment start-up let the decision begin.
+   */
+  constructor(
+    private readonly registry: Registry = appRegistry,
+    private readonly shownAt: number = Date.now(),
+  ) {
     makeObservable<SplashDecision, "setPhase">(this, { phase: observable, setPhase: action });
   }
 
@@ -69,7 +76,7 @@ export class SplashDecision {
     await Promise.race([
       this.logoSignal,
       new Promise<void>((resolve) => {
-        this.timer = setTimeout(resolve, LOGO_WAIT_MS);
+        this.timer = setTimeout(resolve, Math.max(0, LOGO_WAIT_MS - (Date.now() - this.shownAt)));
       }),
     ]);
     if (this.disposed) return;
