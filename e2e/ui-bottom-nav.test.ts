@@ -49,3 +49,14 @@ test("each of the six modes has its own second tab; the Messages badge caps at 9
   await expect(bars(page).nth(2).getByTestId("nav-badge")).toHaveText("12");
   await expect(bars(page).nth(3).getByTestId("nav-badge")).toHaveText("99+");
 });
+
+test("in Arabic the create button's gradient still runs from the top-left corner", async ({ app, page }) => {
+  await app.open({ language: "ar" }, "/dev/gallery");
+  const create = bars(page).first().getByRole("button").nth(2);
+  await create.scrollIntoViewIfNeeded();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(create).toHaveCSS(
+    "background-image",
+    "linear-gradient(135deg, rgb(226, 69, 106), rgb(123, 30, 68))",
+  );
+});

@@ -4,6 +4,7 @@ import {
   AppThemeColorsDark,
   AppThemeColorsLight,
   argb,
+  BRIGHT_ERROR,
   type ColorScheme,
   DARK_SCHEME,
   LIGHT_SCHEME,
@@ -130,7 +131,8 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
               borderColor: pick(0xffdce3dd, 0xff24332b),
             },
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderWidth: 1.5, borderColor: focusBorder },
-            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderWidth: 2, borderColor: s.error },
+            // The bright red in both themes: a border needs 3:1, which it has on either fill.
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderWidth: 2, borderColor: BRIGHT_ERROR },
             "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": { borderWidth: 2.5 },
           },
           input: {
@@ -172,7 +174,15 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
         },
       },
       MuiFab: {
-        styleOverrides: { root: { backgroundColor: argb(0xff7b1e44), color: argb(0xffffffff) } },
+        styleOverrides: {
+          // The hover keeps the fill: the toolkit's own pale grey left the white sign unreadable.
+          root: ({ theme }) => ({
+            backgroundColor: argb(0xff7b1e44),
+            color: argb(0xffffffff),
+            boxShadow: theme.shadows[4],
+            "&:hover": { backgroundColor: argb(0xff7b1e44) },
+          }),
+        },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: extra.divider, borderBottomWidth: 1 } } },
       MuiChip: {

@@ -1,8 +1,10 @@
+import { CacheProvider } from "@emotion/react";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { act } from "react";
+import { styleCacheFor } from "@/app/rtl-cache";
 import { renderThemed } from "@/test/render";
 import { MemoryHaptics } from "../platform/haptics";
 import { clearOptionalControllers, registerOptionalController } from "../services/optional-controllers";
@@ -84,6 +86,24 @@ describe("the bar", () => {
     expect(onTap.mock.calls.map(([i]) => i)).toEqual([0, 1, 2, 3, 4]);
     expect(haptics.played).toEqual(["selection", "selection", "medium", "selection", "selection"]);
   });
+
+  it.each<"ltr" | "rtl">(["ltr", "rtl"])(
+    "in %s the create button's gradient runs from the top-left to the bottom-right corner",
+    (direction) => {
+      renderThemed(
+        <CacheProvider value={styleCacheFor(direction)}>
+          <AppBottomNav currentIndex={0} onTap={() => {}} />
+        </CacheProvider>,
+        "light",
+        direction,
+      );
+      const create = screen.getByRole("button", { name: "Create" });
+      const css = Array.from(document.querySelectorAll("style"), (tag) => tag.textContent ?? "").join("");
+      const rules = Array.from(create.classList, (name) => css.match(new RegExp(`\\.${name}\\{[^}]*`))?.[0]);
+      const background = rules.join("").match(/background:([^;]*)/)?.[1];
+      expect(background).toBe("linear-gradient(135deg, #E2456A, #7B1E44)");
+    },
+  );
 
   it.each([
     [0, null, null],

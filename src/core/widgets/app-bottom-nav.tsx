@@ -217,8 +217,8 @@ function CreateButton({ onTap }: { onTap: (index: number) => void }) {
         width: w(52),
         height: w(52),
         borderRadius: "50%",
-        background: `linear-gradient(to bottom right, ${argb(0xffe2456a)}, ${AppColors.accent})`,
-        boxShadow: "0 4px 10px rgba(123, 30, 68, 0.3)",
+        // An angle, not "to bottom right": the right-to-left styles would mirror the corner words.
+        background: `linear-gradient(135deg, ${argb(0xffe2456a)}, ${AppColors.accent})`,
       }}
     >
       <AddIcon sx={{ fontSize: sp(26), color: "#FFFFFF" }} />

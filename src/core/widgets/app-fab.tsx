@@ -10,13 +10,19 @@ export interface AppFabProps {
   onClick: () => void;
   iconOnly?: boolean;
   disabled?: boolean;
+  /** The fill; the theme's wine by default, which white reads on in both themes. */
+  color?: string;
 }
 
-/**
- * A page's main action floating over its bottom end corner. The deep brand green in both themes: white
- * reads on it, where the dark theme's lighter green would be too faint under white text.
- */
-export function AppFab({ label, icon, onClick, iconOnly = false, disabled = false }: AppFabProps) {
+/** A page's main action floating over its bottom end corner, white on its fill in both themes. */
+export function AppFab({
+  label,
+  icon,
+  onClick,
+  iconOnly = false,
+  disabled = false,
+  color = AppColors.accent,
+}: AppFabProps) {
   const { w, h } = useTheme().units;
   return (
     <Fab
@@ -28,11 +34,11 @@ export function AppFab({ label, icon, onClick, iconOnly = false, disabled = fals
         position: "absolute",
         insetInlineEnd: `${w(16)}px`,
         bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
-        bgcolor: AppColors.brand,
+        bgcolor: color,
         color: "#FFFFFF",
         gap: `${w(6)}px`,
-        "&:hover": { bgcolor: AppColors.brand },
-        "&.Mui-disabled": { bgcolor: AppColors.brand, color: "#FFFFFF", opacity: 0.6 },
+        "&:hover": { bgcolor: color },
+        "&.Mui-disabled": { bgcolor: color, color: "#FFFFFF", opacity: 0.6 },
       }}
     >
       {icon}

@@ -807,6 +807,15 @@ describe("draft", () => {
   });
 
   it.each([
+    ["without a trip becomes the company's", null, "company"],
+    ["for a trip stays the driver's", { id: 42, pickup_delivery_mode: "all" }, "driver"],
+  ])("a draft's driver pricing restored into a wizard %s", (_n, trip, source) => {
+    const state = wizard({ trip });
+    state.restoreFromDraft({ pricing_source: "driver" });
+    expect(state.pricingSource).toBe(source);
+  });
+
+  it.each([
     ["door", true],
     ["center", false],
   ])(

@@ -1,7 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { CenterController } from "@/controllers/center-controller";
@@ -27,6 +26,7 @@ import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import type { CreateShipmentPageState, Side } from "./create-shipment-page-state";
 import { PickupDeliveryActions, type SideMethod } from "./pickup-delivery-actions";
 import { buildPricingInput, triggerPricingQuote } from "./pricing-quote-input";
+import { restoreSavedCenters } from "./restore-saved-centers";
 import { SubStepHeader } from "./widgets/sub-step-header";
 import { UseMyLocationButton } from "./widgets/use-my-location-button";
 import { WizardMethodCard } from "./widgets/wizard-method-card";
@@ -57,41 +57,6 @@ function locationService(r: Registry): LocationService {
 
 /** Wizards whose nearby lists were emptied on opening; the controller outlives them. */
 const opened = new WeakSet<CreateShipmentPageState>();
-
-/**
- * A draft names its centers by id: each is found again in the side's nearby list, else among all
- * centers, once they are listed.
- */
-function restoreSavedCenters(state: CreateShipmentPageState, centers: CenterController): () => void {
-  let allAsked = false;
-  const stops = (["pickup", "delivery"] as const).map((side) =>
-    reaction(
-      () => {
-        const id = state.formData[side === "pickup" ? "pickup_center_id" : "delivery_center_id"];
-        const chosen = side === "pickup" ? state.pickupCenter : state.deliveryCenter;
-        const nearby = side === "pickup" ? centers.nearbyPickupCenters : centers.nearbyDeliveryCenters;
-        return { id, chosen, nearby: nearby.slice(), all: centers.centers.slice() };
-      },
-      ({ id, chosen, nearby, all }) => {
-        if (id === undefined || id === null || chosen) return;
-        const key = textForm(id);
-        const found = [...nearby, ...all].find((c) => textForm(c.id) === key);
-        if (found) {
-          state.set(side === "pickup" ? "pickupCenter" : "deliveryCenter", found);
-          return;
-        }
-        if (all.length === 0 && !allAsked) {
-          allAsked = true;
-          void centers.fetchCenters();
-        }
-      },
-      { fireImmediately: true },
-    ),
-  );
-  return () => {
-    for (const stop of stops) stop();
-  };
-}
 
 function Gap({ children }: { children: ReactNode }) {
   const theme = useTheme();

@@ -12,9 +12,14 @@ import type { StorageService } from "@/core/services/storage-service";
 export const BIOMETRIC_CHECK_MS = 2000;
 
 /**
+ * What follows the page the splash opened: "held", nothing (links wait); "released", waiting links and
+ * the update offer; "locked", the links only, which wait behind the lock until the PIN is entered.
+ */
+export type SplashOutcome = "held" | "released" | "locked";
+
+/**
  * Where the splash sends a user who has seen the introduction: biometric or code sign-in, the profile,
  * the app lock, the operating country, home. Its own chunk: a new user's first screen does without it.
- * True when waiting links may follow the page opened.
  */
 export async function routeReturningUser(
   registry: Registry,
@@ -22,40 +27,40 @@ export async function routeReturningUser(
   signedIn: boolean,
   open: (route: string) => void,
   disposed: () => boolean,
-): Promise<boolean> {
+): Promise<SplashOutcome> {
   if (!signedIn) {
     const biometric = await canSignInBiometrically(registry);
     open(biometric ? "/biometric-login" : "/login");
-    return true;
+    return "released";
   }
   // A session without a stored record (the store was cleared) waits for the start-up read of the user:
   // an unknown profile is not an incomplete one.
   const user = (await storage.getUserData()) ?? (await userFromServer(registry, storage));
   if (isProfileIncomplete(user)) {
     open("/complete-profile");
-    return true;
+    return "released";
   }
   const lock = registry.tryFind(AppLockController);
   if (lock && !lock.unlocked && (await lock.shouldGateOnColdStart())) {
-    if (disposed()) return false;
-    // Links wait behind the lock's gate until the PIN is entered.
+    if (disposed()) return "held";
+    // Links wait behind the lock's gate until the PIN is entered; no update is offered over the PIN.
     lock.engage();
     open(UNLOCK_ROUTE);
-    return true;
+    return "locked";
   }
   const countries = registry.tryFind(OperatingCountryService);
   if (countries && !countries.hasSelected) {
     await countries.hydrateFromServer();
     if (!countries.hasSelected) {
       open("/onboarding/select-country");
-      return true;
+      return "released";
     }
   }
-  if (disposed()) return false;
+  if (disposed()) return "held";
   if (!(await OnboardingFlow.resumeIfApproved(registry))) {
     await AuthController.routeToHomeByIntent(registry);
   }
-  return true;
+  return "released";
 }
 
 /** The mode's home of a signed-in user. */

@@ -44,6 +44,8 @@ interface World {
   maintenance?: boolean;
   reachable?: boolean;
   online?: boolean;
+  /** How long before the decision began the page was shown. */
+  shownAgoMs?: number;
 }
 
 async function world(w: World = {}) {
@@ -75,7 +77,7 @@ async function world(w: World = {}) {
   const markReady = vi.fn();
   registry.put(DeepLinkService, { markReady } as unknown as DeepLinkService, { service: true });
   const offer = vi.spyOn(SoftUpdateDialog, "offerIfDue").mockImplementation(() => {});
-  const decision = new SplashDecision(registry);
+  const decision = new SplashDecision(registry, Date.now() - (w.shownAgoMs ?? 0));
   return { ...h, decision, markReady, offer, checkVersion, connectivity, unknownRoutes };
 }
 
@@ -189,6 +191,9 @@ describe("where the splash sends the user", () => {
     await w.decision.run();
     expect(w.navigator.stack.map((e) => e.name)).toEqual([route]);
     expect(lock.engage).toHaveBeenCalledTimes(route === "/unlock" ? 1 : 0);
+    // Links go on to wait behind the lock; no update is offered over the PIN.
+    expect(w.markReady).toHaveBeenCalledTimes(1);
+    expect(w.offer).toHaveBeenCalledTimes(route === "/unlock" ? 0 : 1);
   });
 
   it("passes the version record to the forced-update page", async () => {
@@ -422,12 +427,19 @@ describe("a decision that fails for lack of a connection", () => {
 
 describe("when the splash decides", () => {
   it.each([
-    ["a logo that never ends: at the time limit", null, 0, LOGO_WAIT_MS],
-    ["a quick version check and a logo ending at 2.5 s: with the logo", 2500, 1000, 2500],
-    ["a version check of 10 s: after it", 2100, 10_000, 10_000],
-  ])("%s", async (_label, logoMs, versionMs, decidedAt) => {
+    ["a logo that never ends: at the time limit", null, 0, LOGO_WAIT_MS, 0],
+    [
+      "a logo that never ends, on a page shown 1 s before start-up let the decision begin: 1 s sooner",
+      null,
+      0,
+      LOGO_WAIT_MS - 1000,
+      1000,
+    ],
+    ["a quick version check and a logo ending at 2.5 s: with the logo", 2500, 1000, 2500, 0],
+    ["a version check of 10 s: after it", 2100, 10_000, 10_000, 0],
+  ])("%s", async (_label, logoMs, versionMs, decidedAt, shownAgoMs) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-    const w = await world({ kv: { onboarding_seen: true } });
+    const w = await world({ kv: { onboarding_seen: true }, shownAgoMs });
     // The version check starts with the run; its answer is timed from then.
     w.checkVersion.mockImplementation(
       () => new Promise((resolve) => setTimeout(() => resolve(null), versionMs)),

@@ -11,6 +11,7 @@ import { RemoteControlService } from "@/core/services/remote-control-service";
 import { StorageService } from "@/core/services/storage-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import type { SplashOutcome } from "./returning-route";
 
 /** The longest the splash waits for its logo. */
 export const LOGO_WAIT_MS = 3000;
@@ -40,7 +41,14 @@ export class SplashDecision {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopWaitingForNetwork: (() => void) | null = null;
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  /**
+   * `shownAt`: when the page first showed (ms since the epoch); the logo's time limit counts from then,
+   * not from the moment start-up let the decision begin.
+   */
+  constructor(
+    private readonly registry: Registry = appRegistry,
+    private readonly shownAt: number = Date.now(),
+  ) {
     makeObservable<SplashDecision, "setPhase">(this, { phase: observable, setPhase: action });
   }
 
@@ -68,7 +76,7 @@ export class SplashDecision {
     await Promise.race([
       this.logoSignal,
       new Promise<void>((resolve) => {
-        this.timer = setTimeout(resolve, LOGO_WAIT_MS);
+        this.timer = setTimeout(resolve, Math.max(0, LOGO_WAIT_MS - (Date.now() - this.shownAt)));
       }),
     ]);
     if (this.disposed) return;
@@ -96,13 +104,13 @@ export class SplashDecision {
       const introduction = this._introductionNext(version);
       if (!introduction) await Promise.all([StartupSignal.complete(), appTranslations.loaded()]);
       // The page is replaced by then; what follows the decision still happens.
-      const released = await this._route(version);
+      const outcome = await this._route(version);
       if (this._stillOnSplash()) {
         // The landing pages are in the whole route table.
         await StartupSignal.complete();
         await this._landWhereverPossible();
       }
-      if (!released) return;
+      if (outcome === "held") return;
       // Links and the update offer open pages and dialogs with their full texts, asked for only once
       // start-up has let them go.
       if (introduction) {
@@ -110,6 +118,7 @@ export class SplashDecision {
         await appTranslations.loaded();
       }
       this.registry.tryFind(DeepLinkService)?.markReady();
+      if (outcome === "locked") return;
       // The update's dialog has its own chunk; an offer whose code cannot load comes at the next start.
       const update = await import("../update/soft-update-dialog").catch(() => null);
       update?.SoftUpdateDialog.offerIfDue(version);
@@ -160,24 +169,24 @@ export class SplashDecision {
     this.stopWaitingForNetwork = null;
   }
 
-  /** Opens the first real page; true when waiting links may follow it. */
-  private async _route(version: AppVersionInfo | null): Promise<boolean> {
+  /** Opens the first real page; says what may follow it. */
+  private async _route(version: AppVersionInfo | null): Promise<SplashOutcome> {
     const open = (route: string, args?: unknown) => {
       if (!this.disposed) void this.registry.tryFind(AppNavigator)?.clearTo(route, args);
     };
     if (version?.updateRequired) {
       open("/force-update", version);
-      return false;
+      return "held";
     }
     if (this.registry.tryFind(RemoteControlService)?.maintenance.active) {
       open("/maintenance");
-      return false;
+      return "held";
     }
     const storage = this.registry.find(StorageService);
     const signedIn = await storage.isLoggedInSecure();
     if (!storage.onboardingSeen) {
       open("/onboarding");
-      return true;
+      return "released";
     }
     const { routeReturningUser } = await import("./returning-route");
     return routeReturningUser(

@@ -20,6 +20,7 @@ const SplashPage = observer(function SplashPage() {
   // decision's creation and the render that shows it.
   const current = useRef<SplashDecision | null>(null);
   const logoEnded = useRef(false);
+  const [shownAt] = useState(() => Date.now());
 
   useEffect(() => {
     // One decision per showing of the page; a page that leaves decides nothing more.
@@ -33,7 +34,7 @@ const SplashPage = observer(function SplashPage() {
           import("./splash-decision").then(
             ({ SplashDecision }) => {
               if (gone) return;
-              next = new SplashDecision();
+              next = new SplashDecision(undefined, shownAt);
               current.current = next;
               if (logoEnded.current) next.logoDone();
               setDecision(next);
@@ -57,7 +58,7 @@ const SplashPage = observer(function SplashPage() {
       window.removeEventListener("online", load);
       next?.dispose();
     };
-  }, []);
+  }, [shownAt]);
 
   const onLogoDone = () => {
     logoEnded.current = true;

@@ -85,6 +85,14 @@ describe("MyVehiclesPage", () => {
     expect(screen.getByText(tr("no_vehicles"))).toBeInTheDocument();
   });
 
+  it("its floating add button is in the brand green", async () => {
+    open();
+    await settle();
+    expect(screen.getByRole("button", { name: tr("add_vehicle") })).toHaveStyle({
+      backgroundColor: "rgb(15, 107, 76)",
+    });
+  });
+
   it("opens the edit page with the record and reloads when it closes", async () => {
     const page = open();
     await settle();

@@ -6,6 +6,7 @@ import { VehicleController } from "@/controllers/vehicle-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
@@ -135,7 +136,7 @@ const MyVehiclesPage = observer(function MyVehiclesPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>
-      <AppFab iconOnly label={tr("add_vehicle")} icon={<AddIcon />} onClick={add} />
+      <AppFab iconOnly label={tr("add_vehicle")} icon={<AddIcon />} onClick={add} color={AppColors.brand} />
     </Box>
   );
 });
