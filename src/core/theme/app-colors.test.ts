@@ -1,6 +1,6 @@
 import { alpha } from "@mui/material/styles";
 import { contrast, flat } from "@/test/contrast";
-import { AppColors, argb, TEXT_COLORS, TONES, type Tone, toneOf } from "./app-colors";
+import { AppColors, argb, TEXT_COLORS, TONES, type Tone, tintOf, toneOf } from "./app-colors";
 import { buildAppTheme, type ThemeVariant } from "./app-theme";
 import { LayoutScale } from "./layout-scale";
 
@@ -130,5 +130,20 @@ describe("toneOf", () => {
   ])("gives %s in each theme's shade", (_name, colour, inDark, inLight) => {
     expect(toneOf(dark, colour)).toBe(inDark);
     expect(toneOf(light, colour)).toBe(inLight);
+  });
+});
+
+describe("tintOf", () => {
+  const dark = buildAppTheme("dark", new LayoutScale(), "ltr");
+  const light = buildAppTheme("light", new LayoutScale(), "ltr");
+
+  it.each<[string, string, string, string]>([
+    ["the warning amber, as its deeper text shade", AppColors.warning, "#D4A017", "#D4A017"],
+    ["the warning amber itself", "#D4A017", "#D4A017", "#D4A017"],
+    ["the brand colour", AppColors.brand, TONES.dark.brand, AppColors.brand],
+    ["a colour of its own", "#123456", "#123456", "#123456"],
+  ])("tints with %s", (_name, colour, inDark, inLight) => {
+    expect(tintOf(dark, colour)).toBe(inDark);
+    expect(tintOf(light, colour)).toBe(inLight);
   });
 });

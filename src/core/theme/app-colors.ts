@@ -112,6 +112,9 @@ export const BRIGHT_ERROR = argb(0xffdc2626);
 /** The blue of the information notice: white on it reads at 5.7:1. Text on its tints takes the deeper `AppColors.info`. */
 export const INFO_FILL = argb(0xff2e6b9e);
 
+/** The amber of warning tints, washes and borders. Words and icons on its light tints take the deeper `AppColors.warning`. */
+export const WARNING_FILL = argb(0xffd4a017);
+
 /**
  * Shared colours of notices, chips and field marks: fills under white text, and text and icons on the
  * light surfaces. On a theme's own surfaces take `theme.tones`, which has the dark theme's shades.
@@ -155,4 +158,13 @@ export const TONES: Record<"light" | "dark", Record<Tone, string>> = {
 export function toneOf(theme: { tones: Record<Tone, string> }, colour: string): string {
   const tone = (Object.keys(TONES.light) as Tone[]).find((t) => AppColors[t] === colour.toUpperCase());
   return tone ? theme.tones[tone] : colour;
+}
+
+/**
+ * The colour a tint, a wash or a border of `colour` is drawn in: the warning's own amber, which the
+ * deeper shade of its words would muddy; any other colour as `toneOf` gives it.
+ */
+export function tintOf(theme: { tones: Record<Tone, string> }, colour: string): string {
+  const shade = toneOf(theme, colour);
+  return shade.toUpperCase() === theme.tones.warning.toUpperCase() ? WARNING_FILL : shade;
 }

@@ -4,16 +4,16 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, useCallback, useState } from "react";
 import { BusinessIcon } from "@/app/widgets/account-icons";
 import { CompanyBottomNav } from "@/app/widgets/company-bottom-nav";
+import { IdentityStatusMeta } from "@/app/widgets/identity-status-meta";
 import { AuthController } from "@/controllers/auth-controller";
 import { CompanyController } from "@/controllers/company-controller";
 import { VerificationController } from "@/controllers/verification-controller";
-import { isVerifiedFromUserData, VerificationState } from "@/controllers/verification-state";
+import { isVerifiedFromUserData, type VerificationState } from "@/controllers/verification-state";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useAfterFirstFrame, useFind } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
-import type { Tone } from "@/core/theme/app-colors";
-import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppColors, argb, tintOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { resolveAssetUrl } from "@/core/utils/asset-url";
@@ -21,16 +21,10 @@ import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AuthNetworkImage } from "@/core/widgets/auth-network-image";
-import {
-  CancelCircleOutlinedIcon,
-  ClockIcon,
-  CompanyStatusBadge,
-  VerifiedSealIcon,
-} from "@/core/widgets/company-status-badge";
+import { CompanyStatusBadge } from "@/core/widgets/company-status-badge";
 import { PersonIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { EditNoteIcon, VerifiedUserIcon } from "@/core/widgets/verification-icons";
 import type { CargoCompany } from "@/models/cargo-company";
 import { HelpIcon, LogoutIcon, SettingsIcon } from "../profile/profile-icons";
 import {
@@ -46,15 +40,6 @@ import { EditProfileIcon, ReportsIcon } from "./company-admin-icons";
 const RED = argb(0xffdc2626);
 
 type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
-
-/** The chip's icon and tone per state; the tones are the theme's readable shades of the state colours. */
-const IDENTITY_LOOK: Record<VerificationState, { icon: Icon; tone: Tone }> = {
-  [VerificationState.verified]: { icon: VerifiedSealIcon, tone: "success" },
-  [VerificationState.pending]: { icon: ClockIcon, tone: "info" },
-  [VerificationState.incomplete]: { icon: EditNoteIcon, tone: "warning" },
-  [VerificationState.rejected]: { icon: CancelCircleOutlinedIcon, tone: "error" },
-  [VerificationState.notVerified]: { icon: VerifiedUserIcon, tone: "warning" },
-};
 
 const MENU_ICONS: Record<AccountMenuRow["icon"], Icon> = {
   edit: EditProfileIcon,
@@ -84,8 +69,9 @@ export async function confirmLogout(): Promise<void> {
 
 const IdentityChip = observer(function IdentityChip({ state }: { state: VerificationState }) {
   const theme = useTheme();
-  const look = IDENTITY_LOOK[state];
+  const look = IdentityStatusMeta[state];
   const color = theme.tones[look.tone];
+  const wash = tintOf(theme, color);
   const ChipIcon = look.icon;
   return (
     <ButtonBase
@@ -99,8 +85,8 @@ const IdentityChip = observer(function IdentityChip({ state }: { state: Verifica
         borderRadius: 2,
         alignSelf: "flex-start",
         color,
-        bgcolor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.3)}`,
+        bgcolor: alpha(wash, 0.1),
+        border: `1px solid ${alpha(wash, 0.3)}`,
       }}
     >
       <ChipIcon aria-hidden sx={{ fontSize: 16, color }} />

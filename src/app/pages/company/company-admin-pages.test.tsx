@@ -1,3 +1,4 @@
+import { alpha, decomposeColor } from "@mui/material/styles";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { AuthController } from "@/controllers/auth-controller";
@@ -6,6 +7,7 @@ import { ApiErrorMessages } from "@/core/api/api-error-messages";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
+import { TONES } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderPageAt } from "@/test/render";
 import CompanyAccountPage from "./company-account-page";
@@ -202,9 +204,11 @@ describe("the customers page", () => {
 
 describe("the account page", () => {
   it.each([
+    ["approved", "Verified", "verified"],
     ["incomplete", "EditNote", "verification_incomplete"],
     ["pending_review", "Clock", "verification_pending"],
-    [null, "VerifiedUser", "verify_now"],
+    ["rejected", "Cancel", "verification_rejected"],
+    [null, "VerifiedUserOutlined", "verify_now"],
   ])("with the identity check %s, the chip shows the %s mark and its words", async (status, glyph, key) => {
     companyWorld({ "GET /api/cargo/me/company": { data: null } });
     registry.put(AuthService, { currentUser: { first_name: "Rami" } } as unknown as AuthService, {
@@ -213,13 +217,28 @@ describe("the account page", () => {
     if (status !== null)
       registry.put(VerificationController, {
         status,
-        isVerified: false,
+        isVerified: status === "approved",
         isPending: status === "pending_review",
       } as unknown as VerificationController);
     renderPageAt("/company/account", <CompanyAccountPage />);
     const chip = await screen.findByTestId("identity-chip");
     expect(chip).toHaveTextContent(tr(key));
     expect(chip.querySelector("svg")).toHaveAttribute("data-testid", `${glyph}Icon`);
+  });
+
+  it("an unverified owner's chip is tinted with the warning's own amber, its words in the shade that reads", async () => {
+    companyWorld({ "GET /api/cargo/me/company": { data: null } });
+    registry.put(AuthService, { currentUser: { first_name: "Rami" } } as unknown as AuthService, {
+      service: true,
+    });
+    renderPageAt("/company/account", <CompanyAccountPage />);
+    const chip = await screen.findByTestId("identity-chip");
+    expect(decomposeColor(getComputedStyle(chip).backgroundColor)).toEqual(
+      decomposeColor(alpha("#D4A017", 0.1)),
+    );
+    expect(decomposeColor(getComputedStyle(within(chip).getByText(tr("verify_now"))).color)).toEqual(
+      decomposeColor(TONES.light.warning),
+    );
   });
 
   it("draws each menu row and the company card without a trailing arrow, and a picture that fails leaves a plain circle", async () => {

@@ -135,14 +135,14 @@ describe("the verification card", () => {
       verified: false,
       status: undefined,
       state: "notVerified",
-      glyph: "ShieldIcon",
+      glyph: "VerifiedUserOutlinedIcon",
     },
     {
       label: "pending review",
       verified: false,
       status: "pending_review",
       state: "pending",
-      glyph: "ScheduleIcon",
+      glyph: "ClockIcon",
     },
     {
       label: "incomplete",

@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useState } from "react";
+import { IdentityStatusMeta } from "@/app/widgets/identity-status-meta";
 import { AuthController } from "@/controllers/auth-controller";
 import { HomeController } from "@/controllers/home-controller";
 import { ProfileController } from "@/controllers/profile-controller";
@@ -25,13 +26,11 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { PersonIcon, PersonOutlinedIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { QkSurface } from "@/core/widgets/qk-surface";
-import { CarIcon, ShieldIcon, TruckIcon, VerifiedIcon } from "@/core/widgets/verification-icons";
+import { CarIcon, TruckIcon, VerifiedIcon } from "@/core/widgets/verification-icons";
 import { HandshakeIcon } from "../affiliation/affiliation-icons";
 import { PriceTagIcon } from "../coupons/coupon-icons";
 import { TrendingUpIcon } from "../earnings/widgets/earnings-icons";
-import { CancelIcon, ScheduleIcon } from "../home/widgets/home-icons";
 import { GiftIcon } from "../referral/referral-icons";
-import { NotesIcon as EditNoteIcon } from "../trips/edit-trip-icons";
 import { askConfirm } from "./profile-dialogs";
 import {
   HelpIcon,
@@ -53,7 +52,7 @@ import {
   resolveVerificationState,
   type StatIcon,
   statsForMode,
-  VERIFICATION_LOOK,
+  VERIFICATION_SUBTITLES,
 } from "./profile-view-model";
 
 type Icon = ComponentType<{ sx?: object; fontSize?: "small" | "inherit" | "medium" }>;
@@ -85,14 +84,6 @@ const MENU_ICONS: Record<MenuIcon, Icon> = {
   widget: WidgetsIcon,
   help: HelpIcon,
   info: InfoOutlineIcon,
-};
-
-const VERIFICATION_ICONS: Record<VerificationState, Icon> = {
-  [VerificationState.verified]: VerifiedIcon,
-  [VerificationState.pending]: ScheduleIcon,
-  [VerificationState.incomplete]: EditNoteIcon,
-  [VerificationState.rejected]: CancelIcon,
-  [VerificationState.notVerified]: ShieldIcon,
 };
 
 function open(route: string): void {
@@ -225,9 +216,10 @@ const VerificationCard = observer(function VerificationCard({ profile }: { profi
       isPending: verification.isPending,
     },
   );
-  const look = VERIFICATION_LOOK[state];
-  const Glyph = VERIFICATION_ICONS[state];
+  const look = IdentityStatusMeta[state];
+  const Glyph = look.icon;
   const dark = theme.palette.mode === "dark";
+  // A fill under white text in the light theme, the text on the dark theme's surface.
   const color = dark ? theme.tones[look.tone] : AppColors[look.tone];
   const filled = state !== VerificationState.verified;
   const fg = filled ? "#fff" : color;
@@ -255,7 +247,7 @@ const VerificationCard = observer(function VerificationCard({ profile }: { profi
         <Typography sx={{ fontWeight: 700, color: filled ? "#fff" : theme.scheme.onSurface }}>
           {tr("verification")}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: fg }}>{tr(look.subtitle)}</Typography>
+        <Typography sx={{ fontSize: 13, color: fg }}>{tr(VERIFICATION_SUBTITLES[state])}</Typography>
       </Box>
     </ButtonBase>
   );

@@ -1,6 +1,5 @@
 import { VerificationState } from "@/controllers/verification-state";
 import { QkSurfaces } from "@/core/config/qk-surfaces";
-import type { Tone } from "@/core/theme/app-colors";
 import type { UserStats } from "@/models/user-stats";
 
 export type StatIcon = "shipping" | "wallet" | "inventory" | "check" | "received" | "send" | "pending";
@@ -75,13 +74,13 @@ export function resolveVerificationState(
   return VerificationState.notVerified;
 }
 
-/** The card's tone: a fill under white text in the light theme, the text on the dark theme's surface. */
-export const VERIFICATION_LOOK: Record<VerificationState, { tone: Tone; subtitle: string }> = {
-  [VerificationState.verified]: { tone: "success", subtitle: "verified" },
-  [VerificationState.pending]: { tone: "info", subtitle: "verification_pending" },
-  [VerificationState.incomplete]: { tone: "warning", subtitle: "verification_incomplete" },
-  [VerificationState.rejected]: { tone: "error", subtitle: "verification_rejected" },
-  [VerificationState.notVerified]: { tone: "warning", subtitle: "verify_now" },
+/** The card's words under its title: "verified" once verified, else the state's own title. */
+export const VERIFICATION_SUBTITLES: Readonly<Record<VerificationState, string>> = {
+  [VerificationState.verified]: "verified",
+  [VerificationState.pending]: "verification_pending",
+  [VerificationState.incomplete]: "verification_incomplete",
+  [VerificationState.rejected]: "verification_rejected",
+  [VerificationState.notVerified]: "verify_now",
 };
 
 export type MenuIcon =

@@ -1,3 +1,4 @@
+import { alpha, decomposeColor } from "@mui/material/styles";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import type { ShipmentController } from "@/controllers/shipment-controller";
@@ -74,6 +75,16 @@ describe("AskedDriversPanel", () => {
       "pending",
     ]);
     expect(rows[5]).toHaveTextContent(`${tr("driver")} #—`);
+  });
+
+  it("a pending request's pill is tinted with the warning's own amber", async () => {
+    show(fakeController(async () => [{ id: 1, status: "pending", driver_id: "d1" }]));
+    const pill = (await screen.findByTestId("asked-driver-row")).querySelector(
+      "[data-status]",
+    ) as HTMLElement;
+    expect(decomposeColor(getComputedStyle(pill).backgroundColor)).toEqual(
+      decomposeColor(alpha("#D4A017", 0.12)),
+    );
   });
 
   it("a text id of digits is withdrawn as an integer after the confirmation, then the list reloads", async () => {

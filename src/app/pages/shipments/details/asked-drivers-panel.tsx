@@ -6,6 +6,7 @@ import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ShipmentController } from "@/controllers/shipment-controller";
+import { tintOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { onAppResumed } from "@/core/utils/app-resumed";
@@ -207,7 +208,7 @@ const AskedDriverRow = observer(function AskedDriverRow({
             px: `${w(8)}px`,
             py: `${h(2)}px`,
             borderRadius: 999,
-            bgcolor: alpha(colour, 0.12),
+            bgcolor: alpha(tintOf(theme, colour), 0.12),
           }}
         >
           <Typography component="span" sx={{ ...AppTextStyles.caption(theme, label), fontWeight: 700 }}>

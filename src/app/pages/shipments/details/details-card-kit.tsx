@@ -4,7 +4,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
-import { toneOf } from "@/core/theme/app-colors";
+import { tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { Formatters } from "@/core/utils/formatters";
 import { currentLang } from "@/core/utils/locale-helper";
@@ -81,7 +81,7 @@ export function openRoute(name: string, args?: unknown): Promise<unknown> {
   return navigator ? navigator.push(name, args) : Promise.resolve(undefined);
 }
 
-/** A card tinted with its accent at about a tenth, bordered with it. */
+/** A card tinted with its accent at about a tenth, bordered with it; the warning's tint is its own amber. */
 export function TintedCard({
   accent: given,
   children,
@@ -96,10 +96,10 @@ export function TintedCard({
   testId?: string;
 }) {
   const theme = useTheme();
-  const accent = toneOf(theme, given);
+  const wash = tintOf(theme, given);
   return (
     <Box data-testid={testId}>
-      <AppCard color={alpha(accent, tint)} border={`1px solid ${alpha(accent, border)}`}>
+      <AppCard color={alpha(wash, tint)} border={`1px solid ${alpha(wash, border)}`}>
         {children}
       </AppCard>
     </Box>
@@ -109,7 +109,8 @@ export function TintedCard({
 /**
  * A toned banner (fill 10 %, border 35 %, radius 12): its icon in a round badge of its tone, at the
  * start beside the title or, stacked, above it; what follows stands under the title. With a tap the
- * badge, title and content are one button; `after` stays outside it (a button of its own).
+ * badge, title and content are one button; `after` stays outside it (a button of its own). The warning's
+ * fill, border and badge are its own amber; its icon and title keep the deeper shade that reads on them.
  */
 export function BadgeBanner({
   accent: given,
@@ -132,6 +133,7 @@ export function BadgeBanner({
 }) {
   const theme = useTheme();
   const accent = toneOf(theme, given);
+  const wash = tintOf(theme, given);
   const { w, h, r, sp } = theme.units;
   const badge = (
     <Box
@@ -143,7 +145,7 @@ export function BadgeBanner({
         flexShrink: 0,
         display: "grid",
         placeItems: "center",
-        bgcolor: alpha(accent, 0.15),
+        bgcolor: alpha(wash, 0.15),
         mb: stacked ? `${h(8)}px` : 0,
       }}
     >
@@ -173,8 +175,8 @@ export function BadgeBanner({
     <Box
       data-testid={testId}
       sx={{
-        bgcolor: alpha(accent, 0.1),
-        border: `1px solid ${alpha(accent, 0.35)}`,
+        bgcolor: alpha(wash, 0.1),
+        border: `1px solid ${alpha(wash, 0.35)}`,
         borderRadius: `${r(12)}px`,
         p: `${w(14)}px`,
       }}

@@ -1,7 +1,7 @@
 // DivertedToCenterCard: the receiver's view of a door delivery diverted to a center.
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { currentLang } from "@/core/utils/locale-helper";
@@ -30,6 +30,7 @@ export function DivertedToCenterCard({ shipment: s, flags, cancelDivert }: Diver
   const { w, h, sp, r } = theme.units;
   const landed = present(s.diverted_to_center_at);
   const tone = toneOf(theme, landed ? AppColors.success : AppColors.warning);
+  const wash = tintOf(theme, tone);
   const Icon = landed ? CheckCircleIcon : AltRouteIcon;
   const address = firstText(s, ["diverted_center_address"])?.trim() ?? "";
   const cancel = s.can_cancel_divert === true ? cancelDivert : undefined;
@@ -37,8 +38,8 @@ export function DivertedToCenterCard({ shipment: s, flags, cancelDivert }: Diver
     <Box
       data-testid="diverted-to-center-card"
       sx={{
-        bgcolor: alpha(tone, 0.08),
-        border: `1px solid ${alpha(tone, 0.35)}`,
+        bgcolor: alpha(wash, 0.08),
+        border: `1px solid ${alpha(wash, 0.35)}`,
         borderRadius: `${r(12)}px`,
         p: `${w(14)}px`,
       }}

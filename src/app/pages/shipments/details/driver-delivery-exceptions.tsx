@@ -4,7 +4,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, toneOf, WARNING_FILL } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppButton } from "@/core/widgets/app-button";
@@ -53,8 +53,8 @@ export function DeliveryAttemptButton({ shipment, flags }: ShipmentSectionProps)
             px: `${w(10)}px`,
             py: `${h(4)}px`,
             borderRadius: `${r(16)}px`,
-            bgcolor: alpha(amber, 0.1),
-            border: `1px solid ${alpha(amber, 0.4)}`,
+            bgcolor: alpha(WARNING_FILL, 0.1),
+            border: `1px solid ${alpha(WARNING_FILL, 0.4)}`,
           }}
         >
           <HistoryIcon sx={{ fontSize: sp(16), color: amber }} />

@@ -1,7 +1,9 @@
+import { alpha, decomposeColor } from "@mui/material/styles";
 import { screen } from "@testing-library/react";
 import { money as affiliationMoney } from "@/app/pages/affiliation/affiliation-rules";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
+import { TONES } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { DriverPayoutCard } from "./driver-payout-card";
@@ -58,6 +60,19 @@ describe("DriverPayoutCard", () => {
     await settle();
     expect(container).toBeEmptyDOMElement();
     expect(calls.map((c) => c.path)).toEqual(["/api/cargo/earnings/by-shipment/17"]);
+  });
+
+  it("a refund's pill is bordered with the warning's own amber, its words in the shade that reads", async () => {
+    scriptApi((_m, path) =>
+      path.includes("/earnings/") ? { data: { ...EARNINGS, status: "refunded" } } : { data: {} },
+    );
+    renderCard(DriverPayoutCard, shipmentOf(), "driver");
+    const words = await screen.findByText(tr("driver_payout_status_refunded"));
+    const pill = words.parentElement as HTMLElement;
+    expect(getComputedStyle(pill).borderColor.replace(/\s/g, "")).toBe(
+      alpha("#D4A017", 0.3).replace(/\s/g, ""),
+    );
+    expect(decomposeColor(getComputedStyle(words).color)).toEqual(decomposeColor(TONES.light.warning));
   });
 
   it("an unknown state word takes the neutral look with its own key", async () => {

@@ -4,7 +4,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { AffiliationDeductionBreakdown } from "@/app/pages/affiliation/affiliation-deduction-breakdown";
 import { ShipmentExtrasController } from "@/controllers/shipment-extras-controller";
-import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
+import { AppColors, argb, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type AppIcon, CheckCircleIcon, ErrorOutlineIcon } from "@/core/widgets/app-icons";
@@ -74,13 +74,14 @@ export function PayoutView({ earnings, affiliation }: { earnings: Shipment; affi
   const status = firstText(earnings, ["status"]) ?? "pending";
   const tone = payoutTone(status);
   const color = toneOf(theme, tone.color);
+  const wash = tintOf(theme, tone.color);
   const Icon = tone.icon;
   const affiliationCode = (affiliation && firstText(affiliation, ["currency"])) ?? code;
   return (
     <Box
       data-testid="driver-payout-card"
       sx={{
-        bgcolor: theme.palette.mode === "dark" ? alpha(color, 0.12) : tone.background,
+        bgcolor: theme.palette.mode === "dark" ? alpha(wash, 0.12) : tone.background,
         borderRadius: `${r(16)}px`,
         p: `${w(16)}px`,
       }}
@@ -115,7 +116,7 @@ export function PayoutView({ earnings, affiliation }: { earnings: Shipment; affi
           borderRadius: `${r(20)}px`,
           // On the card's own tint a second tint leaves the small text too faint.
           bgcolor: "background.paper",
-          border: `1px solid ${alpha(color, 0.3)}`,
+          border: `1px solid ${alpha(wash, 0.3)}`,
         }}
       >
         <Icon sx={{ color, fontSize: sp(16) }} />

@@ -1,7 +1,7 @@
 // PresenceBanner: where the presence check before a pickup or a delivery stands, for each party.
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
@@ -102,14 +102,15 @@ export function PresenceBanner({ shipment, flags }: ShipmentSectionProps) {
   if (!card || (card.action && !routeExists(card.action.route))) return null;
   const { w, h, sp, r } = theme.units;
   const tone = toneOf(theme, card.tone);
+  const wash = tintOf(theme, card.tone);
   const Icon = card.icon;
   const action = card.action;
   return (
     <Box
       data-testid={`presence-banner-${card.kind}`}
       sx={{
-        bgcolor: alpha(tone, 0.06),
-        border: `1px solid ${alpha(tone, 0.3)}`,
+        bgcolor: alpha(wash, 0.06),
+        border: `1px solid ${alpha(wash, 0.3)}`,
         borderRadius: `${r(12)}px`,
         p: `${w(14)}px`,
       }}

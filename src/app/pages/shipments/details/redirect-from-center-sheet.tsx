@@ -8,7 +8,7 @@ import { PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { CenterExceptionRequests } from "@/core/services/center-exception-requests";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, WARNING_FILL } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
@@ -76,8 +76,8 @@ function CashGuard({ onClose }: { onClose: () => void }) {
       sx={{
         p: `${theme.units.w(14)}px`,
         borderRadius: `${theme.units.r(12)}px`,
-        bgcolor: alpha(theme.tones.warning, 0.1),
-        border: `1px solid ${theme.tones.warning}`,
+        bgcolor: alpha(WARNING_FILL, 0.1),
+        border: `1px solid ${WARNING_FILL}`,
       }}
     >
       <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
