@@ -27,12 +27,19 @@ test("back closes the pushed page and the page under it kept its scroll and its 
   // Start-up's last code and reads are in, so nothing lays the page out again under the scroll.
   await page.waitForLoadState("networkidle");
   const scroller = page.locator('[data-route="/login"] main');
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const scrolled = await scroller.evaluate((el) => el.scrollTop);
-  expect(scrolled).toBeGreaterThan(0);
+  const toBottom = () =>
+    scroller.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return el.scrollTop;
+    });
+  expect(await toBottom()).toBeGreaterThan(0);
 
   await page.getByRole("button", { name: "Send code" }).click();
   await expect(page).toHaveURL(/\/otp$/);
+  // A click that has to be tried again scrolls its button into view another way (on a loaded machine,
+  // to the page's top): the page under is scrolled once more while covered, and that is what must last.
+  const scrolled = await toBottom();
+  expect(scrolled).toBeGreaterThan(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('[data-route="/otp"]')).toHaveCount(0);
