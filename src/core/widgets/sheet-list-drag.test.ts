@@ -1,3 +1,4 @@
+import { touchAt } from "@/test/sheet-drag";
 import { type SheetDragPort, shareListDrag, tieListToSheet } from "./sheet-list-drag";
 
 /** A sheet between 100 and 400 px high, moved as a finger drags it. */
@@ -34,12 +35,7 @@ describe("shareListDrag", () => {
 });
 
 describe("tieListToSheet", () => {
-  const touch = (list: HTMLElement, type: string, y?: number) => {
-    const event = new Event(type, { cancelable: true });
-    Object.defineProperty(event, "touches", { value: y === undefined ? [] : [{ clientY: y }] });
-    list.dispatchEvent(event);
-    return event;
-  };
+  const touch = touchAt;
   const drag = (list: HTMLElement, ys: number[]) => {
     touch(list, "touchstart", ys[0]);
     const moves = ys.slice(1).map((y) => touch(list, "touchmove", y));

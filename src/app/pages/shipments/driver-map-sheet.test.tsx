@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import { appTranslations } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
+import { touchAt } from "@/test/sheet-drag";
 import { DriverMapSheet } from "./driver-map-sheet";
 import { MapSheetController } from "./map-sheet-controller";
 
@@ -8,11 +9,7 @@ beforeAll(() => appTranslations.init("en"));
 
 const tile = { id: 1, tracking_number: "KRV-1", _marker_type: "available" };
 
-function touch(target: HTMLElement, type: string, y?: number) {
-  const event = new Event(type, { cancelable: true });
-  Object.defineProperty(event, "touches", { value: y === undefined ? [] : [{ clientY: y }] });
-  target.dispatchEvent(event);
-}
+const touch = touchAt;
 
 describe("the driver map's sheet", () => {
   // On a 1000 px screen the sheet opens at 0.28 and snaps to 0.14, 0.28, 0.5 or 0.78.

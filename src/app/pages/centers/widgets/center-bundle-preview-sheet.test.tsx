@@ -6,6 +6,7 @@ import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppSnackbar, SNACKBAR_DEFAULTS } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { renderThemed } from "@/test/render";
+import { touchAt } from "@/test/sheet-drag";
 import {
   CenterBundlePreviewBody,
   CenterBundlePreviewSheet,
@@ -116,10 +117,8 @@ describe("CenterBundlePreviewSheet", () => {
 
 describe("dragging the sheet", () => {
   const touch = (target: HTMLElement, type: string, y?: number) => {
-    const event = new Event(type, { cancelable: true });
-    Object.defineProperty(event, "touches", { value: y === undefined ? [] : [{ clientY: y }] });
     act(() => {
-      target.dispatchEvent(event);
+      touchAt(target, type, y);
     });
   };
   // On a 1000 px screen the sheet opens at 780 px and goes down to 400.

@@ -7,6 +7,7 @@ import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { BulkClaimResult } from "@/models/bulk-claim-result";
 import { renderThemed } from "@/test/render";
+import { touchAt } from "@/test/sheet-drag";
 import {
   BundleSheetBody,
   type BundleSheetPorts,
@@ -129,10 +130,8 @@ describe("a bundle claimed in part", () => {
 
 describe("dragging the sheet", () => {
   const touch = (target: HTMLElement, type: string, y?: number) => {
-    const event = new Event(type, { cancelable: true });
-    Object.defineProperty(event, "touches", { value: y === undefined ? [] : [{ clientY: y }] });
     act(() => {
-      target.dispatchEvent(event);
+      touchAt(target, type, y);
     });
   };
   // On a 1000 px screen the sheet opens at 780 px and goes down to 400.
