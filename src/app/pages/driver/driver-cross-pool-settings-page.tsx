@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
 import { useFind } from "@/core/navigation/route-context";
-import { argb, withAlpha } from "@/core/theme/app-colors";
+import { AppColors, withAlpha } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
@@ -45,7 +45,8 @@ const DriverCrossPoolSettingsPage = observer(function DriverCrossPoolSettingsPag
     if (!saved && shown.current) {
       AppSnackbar.show(tr("error"), orders.error ?? tr("driver_cross_pool_save_failed"), {
         snackPosition: "bottom",
-        colorText: argb(0xffb91c1c),
+        // The deeper red: the bright one reads too faintly on its own wash.
+        colorText: AppColors.error,
         backgroundColor: withAlpha(0xffdc2626, 0.1),
       });
     }

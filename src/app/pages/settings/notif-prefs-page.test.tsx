@@ -78,4 +78,15 @@ describe("notification preferences page", () => {
     expect(await screen.findByRole("switch", { name: "App notifications" })).toBeChecked();
     expect(gets).toHaveLength(2);
   });
+
+  it("draws the warning in the deeper amber on the amber's own wash", async () => {
+    await setup(
+      () => ({ data: { notif_transactional: false } }),
+      async () => ({}),
+    );
+    const card = await screen.findByTestId("notif-prefs-transactional-warning");
+    expect(card).toHaveStyle({ backgroundColor: "rgba(212, 160, 23, 0.1)" });
+    const icon = card.querySelector("svg");
+    expect(icon).toHaveStyle({ color: "rgb(129, 98, 14)" });
+  });
 });

@@ -1,9 +1,9 @@
 import { Box, Button, Divider, Switch, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AccountPrefsController, type NotifPrefKey } from "@/controllers/account-prefs-controller";
-import { argb, withAlpha } from "@/core/theme/app-colors";
+import { WARNING_FILL } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
 import type { AppIcon } from "@/core/widgets/app-icons";
@@ -124,16 +124,18 @@ const NotifPrefsPage = observer(function NotifPrefsPage() {
         {!prefs.notifPrefs.notif_transactional && (
           <Box
             role="alert"
+            data-testid="notif-prefs-transactional-warning"
             sx={{
               display: "flex",
               gap: 1.5,
               p: 2,
               borderRadius: 3,
-              bgcolor: withAlpha(0xffd4a017, 0.1),
+              bgcolor: alpha(WARNING_FILL, 0.1),
               alignItems: "flex-start",
             }}
           >
-            <WarningIcon sx={{ color: argb(0xffd4a017) }} />
+            {/* The amber itself is too pale on its own wash; the icon takes its deeper shade. */}
+            <WarningIcon aria-hidden sx={{ color: (theme) => theme.tones.warning }} />
             <Typography variant="body2">{tr("notif_prefs_transactional_off_warning")}</Typography>
           </Box>
         )}
