@@ -19,4 +19,24 @@ describe("the overlap conflict's lines", () => {
     expect(conflictTimeLine("2025-13-45T99:00:00", "en")).toBe("2025-13-45T99:00:00");
     expect(conflictTimeLine(null, "en")).toBe("");
   });
+
+  describe("a departure without a zone is the device's clock", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "Asia/Damascus";
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      ["a date alone, at its midnight", "2025-11-05", "12:00"],
+      ["a date and a time", "2025-11-05T09:15:00", "09:15"],
+      ["a blank between them", "2025-11-05 09:15", "09:15"],
+    ])("%s", (_case, text, clock) => {
+      const shown = conflictTimeLine(text, "en");
+      expect(shown).toContain("November 5");
+      expect(shown.split(" • ")[1]).toContain(clock);
+    });
+  });
 });

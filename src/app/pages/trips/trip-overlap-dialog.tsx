@@ -1,6 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 import { openOverlay } from "@/core/widgets/dialog-host";
 import { OpenInNewIcon } from "@/core/widgets/kit-icons";
 import { TripBusyCalendarIcon, TripClockIcon, TripRouteIcon } from "./create-trip-icons";
@@ -22,8 +23,9 @@ export function conflictRouteLine(conflict: TripConflict): string {
 export function conflictTimeLine(departure: unknown, language: string): string {
   const text = given(departure);
   if (text === "") return "";
-  const when = /^\d{4}-\d{2}-\d{2}/.test(text) ? new Date(text) : null;
-  if (!when || Number.isNaN(when.getTime())) return text;
+  // A text without a zone is the device's own clock, a date alone its midnight (not UTC's).
+  const when = parseIsoDateTime(text, "local");
+  if (!when) return text;
   const date = new Intl.DateTimeFormat(language, { dateStyle: "full" }).format(when);
   const time = new Intl.DateTimeFormat(language, { hour: "2-digit", minute: "2-digit" }).format(when);
   return `${date} • ${time}`;

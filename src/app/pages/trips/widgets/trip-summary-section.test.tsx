@@ -5,6 +5,7 @@ import { ServerException } from "@/core/api/server-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderKit } from "@/core/widgets/testing/kit-testing";
+import { contrast } from "@/test/contrast";
 import { summaryMoney, TripSummarySection } from "./trip-summary-section";
 
 type Json = Record<string, unknown>;
@@ -95,6 +96,16 @@ describe("TripSummarySection", () => {
     await show();
     for (const key of shown) expect(screen.getByText(tr(key))).toBeInTheDocument();
     for (const key of absent) expect(screen.queryByText(tr(key))).toBeNull();
+  });
+
+  it("every count reads on the white card at the large-text ratio, the amber cancelled one too", async () => {
+    fakeApi({ data: { shipments: { delivered: 3, cancelled: 2, total: 7 } } });
+    await show();
+    const shipments = screen.getByRole("region", { name: tr("trip_summary_shipments_title") });
+    for (const count of ["3", "2", "7"]) {
+      const colour = getComputedStyle(within(shipments).getByText(count)).color;
+      expect(contrast(colour, "#FFFFFF")).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it("formats 1,234.5 USD with grouping in English and the same number form in Arabic", () => {

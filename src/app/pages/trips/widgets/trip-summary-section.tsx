@@ -13,10 +13,13 @@ import {
   type TripSummaryEarningsRow,
 } from "@/models/trip-summary";
 
-/** The colour of a count or an amount, and the wash behind its pill. */
+/**
+ * The colour of a count or an amount, and the wash behind its pill. The amber itself reads at barely
+ * 2.4:1 on the white card even in a count's large type, so the cancelled count takes the deeper amber.
+ */
 export const CARD_TONES = {
   success: { text: "#16A34A", pill: "#DCFCE7", onPill: AppColors.success },
-  warning: { text: "#D4A017", pill: "#FDF6E3", onPill: AppColors.warning },
+  warning: { text: AppColors.warning, pill: "#FDF6E3", onPill: AppColors.warning },
   neutral: { text: "#13201A", pill: "#EDF1EC", onPill: "#13201A" },
 } as const;
 type CardTone = keyof typeof CARD_TONES;
