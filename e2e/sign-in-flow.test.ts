@@ -69,6 +69,11 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       timeout: 10_000,
     });
     await shot(page, info, lang, "02-onboarding-1");
+    // "skip" sits at the top corner where lines end: the left in Arabic, the right otherwise.
+    const skip = await onboarding.getByRole("button", { name: t("skip") }).boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(skip && skip.y < 100).toBe(true);
+    expect(skip && (lang === "ar" ? skip.x + skip.width < width / 2 : skip.x > width / 2)).toBe(true);
     await onboarding.getByRole("button", { name: t("next") }).click();
     await expect(onboarding.getByRole("heading", { name: t("onboarding_title_2") })).toBeInViewport({
       ratio: 1,

@@ -24,6 +24,8 @@ export type TextCapitalization = "none" | "words" | "characters" | "sentences";
 
 export interface AppTextFieldProps {
   label?: string;
+  /** The id of a text on the page that names a field drawn without a caption. */
+  labelledBy?: string;
   hint?: string;
   /** The hint shows only while the field has focus: an example that reads as a value would look set. */
   hintWhileFocused?: boolean;
@@ -93,6 +95,7 @@ function borderOf(theme: Theme, s: { enabled: boolean; focused: boolean; error: 
 /** The kit's labelled text input: caption, filled rounded box, state borders and a glow while focused. */
 export function AppTextField({
   label,
+  labelledBy,
   hint,
   hintWhileFocused = false,
   errorText,
@@ -249,6 +252,7 @@ export function AppTextField({
             onCompositionEnd: input.onCompositionEnd,
             onSelect: input.onSelect,
             "aria-describedby": showHelper ? helperId : undefined,
+            "aria-labelledby": label === undefined ? labelledBy : undefined,
           }}
           sx={{
             borderRadius: `${theme.units.r(6)}px`,

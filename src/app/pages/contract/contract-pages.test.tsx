@@ -238,6 +238,12 @@ describe("the signing page", () => {
     else expect(confirmButton()).toBeDisabled();
   });
 
+  it("names the code field by its heading, not by the underscores of its hint", async () => {
+    const h = await setup();
+    await open(h, "/contract/sign", <ContractSignPage />, { type: "sender" });
+    expect(screen.getByRole("textbox", { name: tr("contract_enter_otp") })).toBe(field());
+  });
+
   it("resend asks for a new code at once, and is closed while signing runs", async () => {
     const h = await setup();
     await open(h, "/contract/sign", <ContractSignPage />, { type: "sender" });

@@ -1,7 +1,7 @@
 import { Box, DialogActions, DialogContent, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { ContractController } from "@/controllers/contract-controller";
 import { GavelIcon, LockIcon, RefreshIcon, VerifiedIcon } from "@/core/middleware/contract-icons";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -72,6 +72,7 @@ export const ContractSignPage = observer(function ContractSignPage() {
   const [type] = useState(() => signTypeOf(args));
   const [code, setCode] = useState("");
   const mounted = useMountedRef();
+  const headingId = useId();
 
   const isTop = () => {
     const navigator = registry.tryFind(AppNavigator);
@@ -109,7 +110,7 @@ export const ContractSignPage = observer(function ContractSignPage() {
       >
         <TintedIconCircle icon={ChatIcon} size={80} sx={{ alignSelf: "center", flexShrink: 0 }} />
         <Box sx={{ textAlign: "center" }}>
-          <Typography component="h2" sx={AppTextStyles.h3(theme)}>
+          <Typography id={headingId} component="h2" sx={AppTextStyles.h3(theme)}>
             {tr("contract_enter_otp")}
           </Typography>
           <Typography sx={{ ...AppTextStyles.bodyMedium(theme), mt: `${h(6)}px` }}>
@@ -118,6 +119,8 @@ export const ContractSignPage = observer(function ContractSignPage() {
         </Box>
         <AppCard>
           <AppTextField
+            // The underscores only show the code's length; the heading names the field.
+            labelledBy={headingId}
             hint="______"
             value={code}
             onChanged={setCode}

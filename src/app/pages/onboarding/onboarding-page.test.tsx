@@ -1,8 +1,9 @@
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StartupSignal } from "@/app/startup-signal";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
+import { StorageService } from "@/core/services/storage-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
 import OnboardingPage from "./onboarding-page";
@@ -53,6 +54,15 @@ describe("skip", () => {
     return { clearTo, skip: screen.getByRole("button", { name: tr("skip") }) };
   }
 
+  it("stores that the introduction was seen and opens the sign-in, as finishing does", async () => {
+    const markOnboardingSeen = vi.fn();
+    registry.put(StorageService, { markOnboardingSeen } as unknown as StorageService, { service: true });
+    const { clearTo, skip } = shown();
+    await userEvent.click(skip);
+    expect(markOnboardingSeen).toHaveBeenCalledOnce();
+    await waitFor(() => expect(clearTo).toHaveBeenCalledWith("/login"));
+  });
+
   it("opens the sign-in once start-up has finished, without waiting for the full texts", async () => {
     const startup = pending();
     StartupSignal.hold(startup.promise);
@@ -66,4 +76,38 @@ describe("skip", () => {
     await waitFor(() => expect(clearTo).toHaveBeenCalledWith("/login"));
     expect(loaded).not.toHaveBeenCalled();
   });
+});
+
+describe("swiping", () => {
+  const WIDTH = 300;
+
+  function swipeTo(pager: HTMLElement, offset: number) {
+    pager.scrollLeft = offset;
+    fireEvent.scroll(pager);
+  }
+
+  const currentDot = () =>
+    screen.getAllByTestId("onboarding-dot").findIndex((dot) => dot.dataset.current === "true");
+
+  it.each([
+    ["ltr", 1],
+    ["rtl", -1],
+  ] as const)(
+    "in %s, the button and the current dot follow the page swiped to, back as well",
+    async (dir, sign) => {
+      renderThemed(<OnboardingPage />, "light", dir);
+      const pager = screen.getByTestId("onboarding-pager");
+      Object.defineProperty(pager, "clientWidth", { value: WIDTH });
+      const steps: [number, string][] = [
+        [2, "get_started"],
+        [1, "next"],
+        [0, "next"],
+      ];
+      for (const [index, label] of steps) {
+        swipeTo(pager, sign * index * WIDTH);
+        await waitFor(() => expect(currentDot()).toBe(index));
+        expect(screen.getByRole("button", { name: tr(label) })).toBeInTheDocument();
+      }
+    },
+  );
 });
