@@ -227,6 +227,11 @@ describe("CenterDashboardPage actions and advice", () => {
     expect(screen.queryByTestId("printer-reco")).toBeNull();
   });
 
+  it("the printer advice sits on the pale brand-green panel", async () => {
+    await open();
+    expect(screen.getByTestId("printer-reco")).toHaveStyle({ backgroundColor: "#E6F2EC" });
+  });
+
   it("'Models & prices' opens the printer sheet", async () => {
     await open();
     fireEvent.click(screen.getByRole("button", { name: tr("printer_reco_details") }));
@@ -249,6 +254,13 @@ describe("CenterDashboardPage incoming hand-offs", () => {
       `${tr("incoming_handoff_kind_cash")}${tr("incoming_handoff_packages", { arg0: 0 })}`,
     ]);
     expect(screen.getByText(tr("incoming_handoff_count", { arg0: 2 }))).toBeInTheDocument();
+  });
+
+  it("marks the card with a truck on a wash of the warning's own amber", async () => {
+    await open({ pending: [session("driver_to_center")] });
+    const card = screen.getByTestId("center-incoming");
+    const square = within(card).getByTestId("TruckIcon").parentElement as HTMLElement;
+    expect(square).toHaveStyle({ backgroundColor: "rgba(212, 160, 23, 0.15)" });
   });
 
   it("a row opens the hand-off preview with its token once that page exists", async () => {

@@ -12,7 +12,7 @@ import { AuthService } from "@/core/services/auth-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { NotificationSocketService } from "@/core/services/notification-socket-service";
 import { findOptionalController } from "@/core/services/optional-controllers";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { BurstThrottle } from "@/core/utils/burst-throttle";
@@ -392,6 +392,8 @@ function ActionArea({ center, centers }: { center: JsonMap; centers: CenterContr
   );
 }
 
+const PRINTER_PANEL = "#E6F2EC";
+
 /** The advice to get a label printer, until the owner says "Later" on this device. */
 export function PrinterRecommendationCard() {
   const theme = useTheme();
@@ -410,7 +412,8 @@ export function PrinterRecommendationCard() {
       sx={{
         mt: 1.5,
         p: 2,
-        bgcolor: alpha(theme.tones.brand, 0.08),
+        // The dark theme's light text needs its own darker wash.
+        bgcolor: theme.palette.mode === "dark" ? alpha(theme.tones.brand, 0.08) : PRINTER_PANEL,
         border: `1px solid ${alpha(theme.tones.brand, 0.2)}`,
         borderRadius: `${theme.units.r(14)}px`,
       }}
@@ -571,7 +574,7 @@ const IncomingHandoffsSection = observer(function IncomingHandoffsSection({
               width: 40,
               height: 40,
               borderRadius: `${theme.units.r(10)}px`,
-              bgcolor: alpha(theme.tones.warning, 0.15),
+              bgcolor: alpha(tintOf(theme, theme.tones.warning), 0.15),
               display: "grid",
               placeItems: "center",
               flexShrink: 0,

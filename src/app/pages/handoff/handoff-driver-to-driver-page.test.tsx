@@ -7,6 +7,7 @@ import { ApiClient } from "@/core/api/api-client";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppLoading } from "@/core/widgets/app-loading";
+import { HandoffCandidateDriver } from "@/models/handoff-candidate-driver";
 import { renderPageAt, renderThemed } from "@/test/render";
 import HandoffDriverToDriverPage from "./handoff-driver-to-driver-page";
 
@@ -18,7 +19,7 @@ afterEach(() => {
 });
 
 /** A driver on a running trip with one parcel to relay, chosen already; the search for drivers failed. */
-function open(options: { parcelsPending?: boolean } = {}) {
+function open(options: { parcelsPending?: boolean; candidates?: HandoffCandidateDriver[] } = {}) {
   vi.spyOn(VerificationGate, "popIfNotVerified").mockResolvedValue(true);
   const answer = async () => ({ success: true, data: null });
   registry.put(ApiClient, { get: answer, post: answer } as never, { service: true });
@@ -30,9 +31,9 @@ function open(options: { parcelsPending?: boolean } = {}) {
     recordD2DEvent: () => {},
     pendingForDriver: [],
     publishedBundle: null,
-    candidates: [],
+    candidates: options.candidates ?? [],
     candidatesLoading: false,
-    candidatesError: "offline",
+    candidatesError: options.candidates ? null : "offline",
     busy: false,
     requiresRefrigeration: false,
   } as never);
@@ -73,6 +74,20 @@ describe("HandoffDriverToDriverPage", () => {
     expect(glyphs(error.parentElement as Element)).toContain("CloudOffIcon");
     const panel = await screen.findByTestId("d2d-alternatives");
     expect(glyphs(panel)[0]).toBe("PublicOffIcon");
+  });
+
+  it("only a compatible driver's row leads on, with a chevron pointing forward", async () => {
+    open({
+      candidates: [
+        HandoffCandidateDriver.fromJson({ driverId: "8", tripId: 2, compat: true, vehicle_type: "Van" }),
+        HandoffCandidateDriver.fromJson({ driverId: "9", tripId: 3, compat: false, vehicle_type: "Bike" }),
+      ],
+    });
+    const rows = await screen.findAllByTestId("d2d-candidate");
+    expect(rows.map((row) => [row.textContent, glyphs(row).includes("ForwardChevronShapeIcon")])).toEqual([
+      ["Van", true],
+      ["Bike", false],
+    ]);
   });
 
   it("while the first load runs, shows the kit's loading indicator alone", async () => {

@@ -39,7 +39,14 @@ import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { openOverlay } from "@/core/widgets/dialog-host";
-import { ArrowDownIcon, GlobeIcon, NfcIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
+import {
+  ArrowDownIcon,
+  ForwardChevronIcon,
+  GlobeIcon,
+  NfcIcon,
+  PersonIcon,
+  PhoneIcon,
+} from "@/core/widgets/kit-icons";
 import { PullIndicator } from "@/core/widgets/pull-indicator";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
@@ -385,7 +392,7 @@ const CandidateRow = observer(function CandidateRow({
       sx={{ ...look, cursor: "pointer", font: "inherit", color: "inherit" }}
     >
       {body}
-      <ArrowDownIcon sx={{ transform: "rotate(-90deg)", color: HANDOFF_GREY }} aria-hidden />
+      <ForwardChevronIcon sx={{ color: HANDOFF_GREY }} aria-hidden />
     </Box>
   );
 });

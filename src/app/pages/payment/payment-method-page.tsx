@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useRouteArgs } from "@/core/navigation/route-context";
@@ -23,6 +23,8 @@ export const PAYMENT_OPTIONS: readonly PaymentOption[] = [
   { key: "wallet", icon: WalletIcon, labelKey: "wallet_payment" },
   { key: "cash", icon: PaymentsIcon, labelKey: "cash_payment" },
 ];
+
+const CARD_OUTLINE = "#DCE3DD";
 
 /** What the summary is opened with: this page's own arguments and the chosen method. */
 export function summaryArgsFor(args: unknown, method: string): Record<string, unknown> {
@@ -55,7 +57,7 @@ function OptionCard({
         mb: `${h(10)}px`,
         borderRadius: `${r(12)}px`,
         bgcolor: theme.scheme.surface,
-        border: selected ? `2px solid ${brand}` : `1px solid ${alpha(theme.palette.text.secondary, 0.3)}`,
+        border: selected ? `2px solid ${brand}` : `1px solid ${CARD_OUTLINE}`,
       }}
     >
       <Icon sx={{ fontSize: sp(28), color: brand, flexShrink: 0 }} />

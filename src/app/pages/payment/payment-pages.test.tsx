@@ -34,6 +34,17 @@ describe("payment method page", () => {
     expect(push).toHaveBeenCalledWith("/payment/summary", expected);
   });
 
+  it("outlines the chosen card in brand green, 2 wide, with a check; the other in light grey, 1 wide", () => {
+    open(undefined);
+    fireEvent.click(screen.getByRole("radio", { name: tr("cash_payment") }));
+    const chosen = screen.getByRole("radio", { name: tr("cash_payment") });
+    const other = screen.getByRole("radio", { name: tr("wallet_payment") });
+    expect(chosen).toHaveStyle({ borderTopWidth: "2px", borderTopColor: "#0F6B4C" });
+    expect(other).toHaveStyle({ borderTopWidth: "1px", borderTopColor: "#DCE3DD" });
+    expect(chosen.querySelector('[data-testid="CheckCircleIcon"]')).not.toBeNull();
+    expect(other.querySelector('[data-testid="CheckCircleIcon"]')).toBeNull();
+  });
+
   it("opened without arguments, hands on the choice alone", () => {
     const push = open(undefined);
     fireEvent.click(screen.getByRole("button", { name: tr("next") }));

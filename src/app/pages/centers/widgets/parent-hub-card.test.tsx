@@ -109,7 +109,19 @@ describe("ParentHubCard", () => {
     expect(screen.queryByText("Hub B")?.closest("button")).toBeNull();
     expect(screen.queryByText("Hama")).toBeNull();
     expect(screen.queryByTestId("parent-hub-address")).toBeNull();
-    expect(screen.getByText(tr("parent_hub_status_inactive_warning"))).toBeTruthy();
+    const warning = screen.getByText(tr("parent_hub_status_inactive_warning"));
+    // The warning is its words alone, in the deeper amber that reads on white.
+    expect(warning.querySelector("svg")).toBeNull();
+    expect(warning).toHaveStyle({ color: AppColors.warning });
+  });
+
+  it.each([
+    ["approved", "rgba(16, 117, 53, 0.12)"],
+    ["pending", "rgba(212, 160, 23, 0.12)"],
+    ["rejected", "rgba(195, 32, 32, 0.12)"],
+  ])("the %s chip sits on its status tint, amber in the warning's own amber", (status, tint) => {
+    mount({ ...HUB, status });
+    expect(screen.getByTestId("parent-hub-status")).toHaveStyle({ backgroundColor: tint });
   });
 
   it("a tap on a hub without usable coordinates opens nothing", async () => {

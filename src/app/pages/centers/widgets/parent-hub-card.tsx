@@ -5,14 +5,14 @@ import type { ReactNode } from "react";
 import type { HubSosResult } from "@/controllers/center-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
-import { argb, toneOf } from "@/core/theme/app-colors";
+import { argb, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { statusColor } from "@/core/utils/status-helpers";
 import { AppCard } from "@/core/widgets/app-card";
-import { InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { CallButton } from "@/core/widgets/call-button";
 import { PhoneIcon } from "@/core/widgets/kit-icons";
@@ -237,7 +237,7 @@ export const ParentHubCard = observer(function ParentHubCard({
             sx={{
               ...AppTextStyles.caption(theme, statusTone),
               fontWeight: 700,
-              bgcolor: alpha(statusTone, 0.12),
+              bgcolor: alpha(tintOf(theme, statusColor(facts.status)), 0.12),
               borderRadius: 999,
               px: 1,
               py: 0.25,
@@ -250,12 +250,9 @@ export const ParentHubCard = observer(function ParentHubCard({
         {facts.inactive ? (
           <Box
             role="status"
-            sx={{ display: "flex", alignItems: "flex-start", gap: 0.75, mt: 1, color: theme.tones.warning }}
+            sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.warning), fontWeight: 600, mt: 1 }}
           >
-            <WarningIcon fontSize="small" sx={{ mt: 0.25 }} />
-            <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.warning), fontWeight: 600 }}>
-              {tr("parent_hub_status_inactive_warning")}
-            </Typography>
+            {tr("parent_hub_status_inactive_warning")}
           </Box>
         ) : null}
       </AppCard>
