@@ -94,19 +94,22 @@ describe("the ping badge", () => {
     expect(screen.queryByRole("button", { name: /Location/ })).not.toBeInTheDocument();
   });
 
-  it.each<"ltr" | "rtl">(["ltr", "rtl"])("in %s the state's dot sits at the icon's top right", (direction) => {
-    TripControllerLink.find = () => new FakeTrip();
-    const { container } = renderThemed(
-      <CacheProvider value={styleCacheFor(direction)}>
-        <LocationPingBadge />
-      </CacheProvider>,
-      "light",
-      direction,
-    );
-    const dot = container.querySelector("[data-dot]");
-    expect(dot).toHaveStyle({ top: "6px", right: "6px", width: "10px" });
-    expect(dot).not.toHaveStyle({ left: "6px" });
-  });
+  it.each<"ltr" | "rtl">(["ltr", "rtl"])(
+    "in %s the state's dot sits at the icon's top right",
+    (direction) => {
+      TripControllerLink.find = () => new FakeTrip();
+      const { container } = renderThemed(
+        <CacheProvider value={styleCacheFor(direction)}>
+          <LocationPingBadge />
+        </CacheProvider>,
+        "light",
+        direction,
+      );
+      const dot = container.querySelector("[data-dot]");
+      expect(dot).toHaveStyle({ top: "6px", right: "6px", width: "10px" });
+      expect(dot).not.toHaveStyle({ left: "6px" });
+    },
+  );
 
   it("shows nothing where there is no trip controller", () => {
     const { container } = renderThemed(<LocationPingBadge />);
