@@ -135,6 +135,25 @@ describe("free parcels offer", () => {
     expect(FreeParcelsOffer.tryParse(value)?.kg ?? null).toBe(kg);
   });
 
+  it.each([
+    ["2030-03-15T12:30:00", Date.UTC(2030, 2, 15, 12, 30)],
+    ["2030-03-15 12:30:00+02:00", Date.UTC(2030, 2, 15, 10, 30)],
+    ["2030-03-16", Date.UTC(2030, 2, 16)],
+    ["March 16, 2030", null],
+    ["2030-02-30T12:00:00Z", null],
+  ])("reads the end %s as an ISO-8601 time, a zoneless one as UTC", (until, expected) => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Asia/Damascus";
+    vi.useFakeTimers({ now: Date.UTC(2030, 2, 15, 10) });
+    try {
+      const offer = FreeParcelsOffer.tryParse({ active: true, max_kg: "5", until });
+      expect(offer?.until.getTime() ?? null).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    }
+  });
+
   it("writes the weight without decimals when whole and the date in the current language", async () => {
     await appTranslations.changeLanguage("en");
     appTranslations.setOverrides({ en: { free_parcels_badge: "Free up to @kg kg until @date" } });

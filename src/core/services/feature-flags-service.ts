@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from "mobx";
 import { AppFlavor, type FlavorInfo } from "../config/app-flavor";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import { appTranslations, tr } from "../translations/app-translations";
+import { parseIsoDateTime } from "../utils/parse-iso-date-time";
 import type { KeyValueStore } from "./key-value-store";
 
 /** The one call the flag and configuration services make of the REST client. */
@@ -49,9 +50,9 @@ export class FreeParcelsOffer {
       typeof value.max_kg === "string" || typeof value.max_kg === "number" ? String(value.max_kg).trim() : "";
     const kg = kgText === "" ? Number.NaN : Number(kgText);
     if (!Number.isFinite(kg) || kg <= 0) return null;
-    const untilText = typeof value.until === "string" ? value.until : "";
-    const until = untilText ? new Date(untilText) : null;
-    if (!until || Number.isNaN(until.getTime())) return null;
+    // Only an ISO-8601 time ends the offer; a time without a zone is the server's UTC.
+    const until = typeof value.until === "string" ? parseIsoDateTime(value.until, "utc") : null;
+    if (!until) return null;
     const offer = new FreeParcelsOffer(kg, until);
     return offer.isLive ? offer : null;
   }

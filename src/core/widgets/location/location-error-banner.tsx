@@ -1,9 +1,9 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { registry } from "@/core/registry/registry";
 import { DriverPresenceService } from "@/core/services/driver-presence-service";
 import { LocationService } from "@/core/services/location-service";
-import { argb, withAlpha } from "@/core/theme/app-colors";
+import { withAlpha } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { LocationOffIcon } from "../maps/map-ui-icons";
 
@@ -14,6 +14,7 @@ const AMBER = 0xffd4a017;
  * opens (a browser) says how to allow location for the site.
  */
 export const LocationErrorBanner = observer(function LocationErrorBanner() {
+  const theme = useTheme();
   const presence = registry.tryFind(DriverPresenceService);
   if (!presence?.lastError) return null;
   // The live region wraps the button: as the button's own role, "alert" would take its name away.
@@ -34,7 +35,8 @@ export const LocationErrorBanner = observer(function LocationErrorBanner() {
           bgcolor: withAlpha(AMBER, 0.12),
         }}
       >
-        <LocationOffIcon sx={{ color: argb(AMBER) }} />
+        {/* The amber itself reads at 2:1 on its own tint: the icon takes the deeper warning shade. */}
+        <LocationOffIcon sx={{ color: theme.tones.warning }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
             {tr("location_permission_needed_title")}

@@ -1,5 +1,7 @@
+import { CacheProvider } from "@emotion/react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { makeAutoObservable, runInAction } from "mobx";
+import { styleCacheFor } from "@/app/rtl-cache";
 import { MemoryGeolocationPlatform, memoryFix } from "@/core/platform/geolocation-platform";
 import { registry } from "@/core/registry/registry";
 import { DriverPresenceService } from "@/core/services/driver-presence-service";
@@ -92,6 +94,23 @@ describe("the ping badge", () => {
     expect(screen.queryByRole("button", { name: /Location/ })).not.toBeInTheDocument();
   });
 
+  it.each<"ltr" | "rtl">(["ltr", "rtl"])(
+    "in %s the state's dot sits at the icon's top right",
+    (direction) => {
+      TripControllerLink.find = () => new FakeTrip();
+      const { container } = renderThemed(
+        <CacheProvider value={styleCacheFor(direction)}>
+          <LocationPingBadge />
+        </CacheProvider>,
+        "light",
+        direction,
+      );
+      const dot = container.querySelector("[data-dot]");
+      expect(dot).toHaveStyle({ top: "6px", right: "6px", width: "10px" });
+      expect(dot).not.toHaveStyle({ left: "6px" });
+    },
+  );
+
   it("shows nothing where there is no trip controller", () => {
     const { container } = renderThemed(<LocationPingBadge />);
     expect(container).toBeEmptyDOMElement();
@@ -150,6 +169,19 @@ describe("the location error banner", () => {
     await waitFor(() => expect(platform.asked).toEqual(["appSettings"]));
     await act(async () => {});
     expect(screen.queryAllByText(/Your browser blocks location for Korvo/)).toHaveLength(said);
+  });
+
+  it.each([
+    ["light", "rgb(129, 98, 14)"],
+    ["dark", "rgb(212, 160, 23)"],
+  ] as const)("on the %s theme draws its location-off icon in the readable amber", (variant, colour) => {
+    const presence = new DriverPresenceService({ lifecycle: () => undefined });
+    runInAction(() => {
+      presence.lastError = "Location permission is permanently denied.";
+    });
+    registry.put(DriverPresenceService, presence);
+    renderThemed(<LocationErrorBanner />, variant);
+    expect(screen.getByTestId("LocationOffIcon")).toHaveStyle({ color: colour });
   });
 
   it("shows nothing without a presence service", () => {

@@ -76,10 +76,11 @@ const Badge = observer(function Badge({
         <MyLocationIcon />
         <Box
           aria-hidden
+          data-dot
+          // Inline, so the right-to-left styles leave it at the top right in either direction of writing.
+          style={{ top: 6, right: 6 }}
           sx={{
             position: "absolute",
-            top: 6,
-            insetInlineEnd: 6,
             width: 10,
             height: 10,
             borderRadius: "50%",
