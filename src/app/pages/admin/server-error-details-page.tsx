@@ -15,7 +15,8 @@ import { copyAllText, copyNoticeText, readServerErrorReport } from "./server-err
 
 async function copy(text: string): Promise<void> {
   if (text === "") return;
-  await ClipboardService.writeText(text);
+  // A clipboard the browser refused holds nothing: no "Copied" then, the value stays there to select.
+  if (!(await ClipboardService.writeText(text))) return;
   AppSnackbar.show(tr("copied"), copyNoticeText(text), {
     snackPosition: "bottom",
     margin: 16,

@@ -112,6 +112,28 @@ describe("what each notice shows", () => {
     expect(lines).toEqual(["m", "only body", ""]);
   });
 
+  it("draws each type's icon in its role's colour, and the icon again when a picture fails", async () => {
+    await show([
+      { id: 1, type: "trip_match", title: "Trip" },
+      { id: 2, type: "chat_message", title: "Chat", image_url: "https://img.example/broken.png" },
+      { id: 3, type: "payment", title: "Paid" },
+    ]);
+    const [trip, chat, paid] = rows() as [HTMLElement, HTMLElement, HTMLElement];
+    const route = within(trip).getByTestId("RouteIcon");
+    expect(getComputedStyle(route).color).toBe("rgb(22, 163, 74)");
+    // A wash of the same green, its alpha kept to the 8 bits of a colour.
+    expect(getComputedStyle(route.parentElement as HTMLElement).backgroundColor).toMatch(
+      /^rgba\(22, 163, 74, 0\.10\d*\)$/,
+    );
+    expect(getComputedStyle(within(paid).getByTestId("PaymentIcon")).color).toBe("rgb(15, 107, 76)");
+    expect(within(chat).queryByTestId("NotificationsIcon")).toBeNull();
+    fireEvent.error(within(chat).getByRole("presentation"));
+    const bell = within(chat).getByTestId("NotificationsIcon");
+    expect(getComputedStyle(bell).color).toBe("rgb(15, 107, 76)");
+    expect(getComputedStyle(bell.parentElement as HTMLElement).backgroundColor).toBe("rgb(230, 242, 236)");
+    expect(within(chat).queryByRole("presentation")).toBeNull();
+  });
+
   it("keeps hostile text plain and in its own direction", async () => {
     await show([{ id: 1, title: "<img src=x onerror=alert(1)>", message: "\u202Eevil" }]);
     const title = screen.getByText("<img src=x onerror=alert(1)>");

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -9,6 +9,7 @@ import { AppVersionService } from "@/core/services/app-version-service";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OpenInNewIcon, SystemUpdateIcon, UpdateTexts } from "./update-texts";
 
@@ -75,14 +76,12 @@ const ForceUpdatePage = observer(function ForceUpdatePage() {
         </Typography>
       )}
       <Box sx={{ flex: 1 }} />
-      <Button
-        variant="contained"
-        onClick={openStore}
-        disabled={opening}
-        startIcon={opening ? <CircularProgress size={18} color="inherit" aria-hidden /> : <OpenInNewIcon />}
-      >
-        {tr("force_update_open_store")}
-      </Button>
+      <AppButton
+        label={tr("force_update_open_store")}
+        icon={OpenInNewIcon}
+        isLoading={opening}
+        onPressed={openStore}
+      />
     </Box>
   );
 });

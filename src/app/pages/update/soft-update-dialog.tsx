@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { Box, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import type { AppVersionInfo } from "@/core/models/app-version-info";
 import { registry } from "@/core/registry/registry";
@@ -7,6 +7,7 @@ import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
 import { StorageService } from "@/core/services/storage-service";
 import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
+import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { openOverlay } from "@/core/widgets/dialog-host";
 import { DialogStack } from "@/core/widgets/dialog-stack";
@@ -69,19 +70,13 @@ function SoftUpdateContent({ info, close }: { info: AppVersionInfo; close: () =>
           </Typography>
         )}
         <Box sx={{ display: "grid", gap: 1, width: "100%", mt: 1 }}>
-          <Button
-            variant="contained"
-            onClick={updateNow}
-            disabled={opening}
-            startIcon={
-              opening ? <CircularProgress size={18} color="inherit" aria-hidden /> : <OpenInNewIcon />
-            }
-          >
-            {tr("update_available_update_now")}
-          </Button>
-          <Button variant="outlined" onClick={later}>
-            {tr("update_available_later")}
-          </Button>
+          <AppButton
+            label={tr("update_available_update_now")}
+            icon={OpenInNewIcon}
+            isLoading={opening}
+            onPressed={updateNow}
+          />
+          <AppButton label={tr("update_available_later")} isOutlined onPressed={later} />
         </Box>
       </DialogContent>
     </>

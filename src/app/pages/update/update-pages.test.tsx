@@ -87,6 +87,8 @@ describe("forced update", () => {
     expect(screen.getByText("Latest version: 3.0.0")).toBeInTheDocument();
     expect(navigator.stack.map((e) => e.name)).toEqual(["/force-update"]);
     expect(navigator.routeOf("/force-update")?.blocksBack).toBe(true);
+    const store = getComputedStyle(screen.getByRole("button", { name: "Open store" }));
+    expect([store.backgroundColor, store.color]).toEqual(["rgb(15, 107, 76)", "rgb(255, 255, 255)"]);
   });
 
   it.each([
@@ -151,6 +153,19 @@ describe("soft update", () => {
     await offer(info({}));
     const card = getComputedStyle(dialog() as HTMLElement);
     expect([card.borderRadius, card.getPropertyValue("--_dialogMargin")]).toEqual(["16px", "24px"]);
+  });
+
+  it("offers the kit's buttons: update now filled in the brand green, later outlined in it", async () => {
+    await setup();
+    await offer(info({}));
+    const now = getComputedStyle(screen.getByRole("button", { name: "Update now" }));
+    const later = getComputedStyle(screen.getByRole("button", { name: "Later" }));
+    expect([now.backgroundColor, now.color]).toEqual(["rgb(15, 107, 76)", "rgb(255, 255, 255)"]);
+    expect([later.borderStyle, later.borderWidth, later.borderColor]).toEqual([
+      "solid",
+      "1.4px",
+      "rgb(15, 107, 76)",
+    ]);
   });
 
   it("stays open with a notice when the store cannot be opened, storing nothing", async () => {
