@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
@@ -43,6 +43,20 @@ describe("ReturnToSenderPage", () => {
         "false",
       ]),
     );
+  });
+
+  it("choosing another reason moves the mark and the green tint to it at once", () => {
+    mount({ id: 5, status: "in_transit" });
+    const look = () =>
+      screen
+        .getAllByRole("radio")
+        .map((r) => [r.getAttribute("aria-checked"), getComputedStyle(r).backgroundColor]);
+    const tint = "rgba(15, 107, 76, 0.08)";
+    const plain = ["false", "rgba(0, 0, 0, 0)"];
+    fireEvent.click(screen.getByRole("radio", { name: tr("return_reason_emergency") }));
+    expect(look()).toEqual([["true", tint], plain, plain, plain]);
+    fireEvent.click(screen.getByRole("radio", { name: tr("return_reason_other") }));
+    expect(look()).toEqual([plain, plain, plain, ["true", tint]]);
   });
 
   it("opened without a shipment it leaves after its first frame", async () => {

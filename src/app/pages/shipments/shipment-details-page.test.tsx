@@ -8,9 +8,12 @@ import { SurfaceState } from "@/core/models/surface-state";
 import type { StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { ClipboardService } from "@/core/services/clipboard-service";
 import { RemoteControlService } from "@/core/services/remote-control-service";
+import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { FormValidationHelper } from "@/core/utils/form-validation-helper";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderThemed } from "@/test/render";
 import { registerRoutes, scriptApi } from "./details/testing/details-cards-testing";
 import { ShipmentDetailsPage } from "./shipment-details-page";
@@ -124,6 +127,36 @@ describe("ShipmentDetailsPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS));
     expect(page.commits()).toBeGreaterThan(before);
     expect(page.controller.selectedShipment?.status).toBe("picked_up");
+  });
+
+  it.each([
+    ["with a number", SHIPMENT, "KRV-2026-AB12"],
+    ["without one", { ...SHIPMENT, tracking_number: null }, ""],
+  ])(
+    "copying the tracking number %s: the clipboard gets it, and it is the plain notice's message (a blank one shows nothing)",
+    async (_n, shown, copied) => {
+      const written = vi.spyOn(ClipboardService, "writeText").mockResolvedValue(true);
+      const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+      mount("42", "sender", { id: "17" }, () => ({ data: shown }));
+      await settle();
+      await act(async () =>
+        fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${tr("tracking_number")}`) })),
+      );
+      expect(written.mock.calls).toEqual([[copied]]);
+      expect(notice.mock.calls).toEqual([[tr("copied"), copied, {}]]);
+    },
+  );
+
+  it("copying the package code puts # before it, told on the success colour", async () => {
+    const written = vi.spyOn(ClipboardService, "writeText").mockResolvedValue(true);
+    const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    mount("42", "sender", { id: "17" }, () => ({ data: SHIPMENT }));
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("copy_code") })));
+    expect(written.mock.calls).toEqual([["#482913"]]);
+    expect(notice.mock.calls).toEqual([
+      [tr("done"), tr("code_copied"), { backgroundColor: AppColors.success }],
+    ]);
   });
 
   it("shows a driver who has not taken an open shipment only its area, and no share", async () => {

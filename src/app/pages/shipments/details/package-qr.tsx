@@ -13,7 +13,10 @@ function inFinder(x: number, y: number, size: number): boolean {
   );
 }
 
-/** The QR of `text`; `size` in CSS pixels, with the standard quiet zone of four modules on white. */
+/**
+ * The QR of `text`; `size` in CSS pixels, with the standard quiet zone of four modules on white. An
+ * empty text has no code to draw, so nothing is drawn (the encoder would throw and take the page down).
+ */
 export const PackageQr = memo(function PackageQr({
   text,
   size,
@@ -29,6 +32,7 @@ export const PackageQr = memo(function PackageQr({
   level?: "L" | "M";
 }) {
   const drawing = useMemo(() => {
+    if (text === "") return null;
     const qr = QRCode.create(text, { errorCorrectionLevel: level });
     const n = qr.modules.size;
     const dots: string[] = [];
@@ -45,6 +49,7 @@ export const PackageQr = memo(function PackageQr({
     ];
     return { n, path: dots.join(""), eyes };
   }, [text, level]);
+  if (drawing === null) return null;
   const quiet = 4;
   const box = drawing.n + quiet * 2;
   return (

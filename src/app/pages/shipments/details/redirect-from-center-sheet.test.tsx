@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { PRICING_QUOTE_PATH } from "@/controllers/pricing-quote-controller";
+import { PRICING_QUOTE_PATH, PricingQuoteController } from "@/controllers/pricing-quote-controller";
 import { ApiException } from "@/core/api/api-exception";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogStack } from "@/core/widgets/dialog-stack";
 import { renderThemed } from "@/test/render";
-import { RedirectFromCenterSheet } from "./redirect-from-center-sheet";
+import { REDIRECT_QUOTE_TAG, RedirectFromCenterSheet } from "./redirect-from-center-sheet";
 import { type Json, registerRoutes, scriptApi } from "./testing/details-cards-testing";
 
 // The city field's own picker is a sheet of its own; here a button hands the form its place.
@@ -32,7 +32,7 @@ const AT_CENTER = {
   delivery_center_city_id: 2,
 };
 
-function open(answer: (method: string, path: string) => Json | Error) {
+function open(answer: (method: string, path: string) => Json | Error, shipment: Json = AT_CENTER) {
   const dialogs = registry.put(DialogStack, new DialogStack(), { service: true });
   const calls = scriptApi(answer);
   const opened = registerRoutes(["/shipments/details"]);
@@ -42,12 +42,13 @@ function open(answer: (method: string, path: string) => Json | Error) {
     replaced.push({ name, args });
     return Promise.resolve(undefined);
   }) as AppNavigator["replace"];
-  const result = RedirectFromCenterSheet.show(AT_CENTER);
+  const result = RedirectFromCenterSheet.show(shipment);
   const top = dialogs.top;
   if (!top) throw new Error("no sheet");
-  renderThemed(<div>{top.render(top.close)}</div>);
-  fireEvent.click(screen.getByRole("button", { name: tr("delivery_city") }));
-  return { calls, opened, replaced, result };
+  const view = renderThemed(<div>{top.render(top.close)}</div>);
+  const city = screen.queryByRole("button", { name: tr("delivery_city") });
+  if (city) fireEvent.click(city);
+  return { calls, opened, replaced, result, view };
 }
 
 describe("the redirect sheet", () => {
@@ -97,5 +98,34 @@ describe("the redirect sheet", () => {
     fireEvent.click(within(banner).getByRole("button", { name: tr("redirect_err_view_redirected") }));
     await expect(result).resolves.toBeUndefined();
     expect(replaced).toEqual([{ name: "/shipments/details", args: { id: 57 } }]);
+  });
+
+  it.each([
+    ["cash the receiver has not confirmed", true, { paid_by: "receiver" }],
+    [
+      "the same cash once confirmed",
+      false,
+      { paid_by: "receiver", cash_paid_confirmed_at: "2026-01-02T10:00:00Z" },
+    ],
+    ["cash the sender pays", false, {}],
+    ["a wallet the receiver pays", false, { payment_method: "wallet", paid_by: "receiver" }],
+  ])("%s: the guard stands in place of the form: %s", (_name, guarded, fields) => {
+    open(() => ({}), { ...AT_CENTER, ...fields });
+    expect(screen.queryByTestId("redirect-cash-guard") !== null).toBe(guarded);
+    expect(screen.queryByRole("button", { name: tr("redirect_confirm_cta") }) === null).toBe(guarded);
+    if (guarded) expect(screen.getByText(tr("api_err_cash_not_confirmed_by_receiver"))).toBeInTheDocument();
+  });
+
+  it("the guard's close ends the sheet without a record, asks nothing, and takes the sheet's quote away", async () => {
+    const { result, calls, replaced, view } = open(() => ({}), { ...AT_CENTER, paid_by: "receiver" });
+    const quote = registry.tryFind(PricingQuoteController, REDIRECT_QUOTE_TAG);
+    expect(quote).toBeInstanceOf(PricingQuoteController);
+    fireEvent.click(
+      within(screen.getByTestId("redirect-cash-guard")).getByRole("button", { name: tr("close") }),
+    );
+    await expect(result).resolves.toBeUndefined();
+    view.unmount();
+    expect(registry.tryFind(PricingQuoteController, REDIRECT_QUOTE_TAG)).toBeUndefined();
+    expect([calls, replaced]).toEqual([[], []]);
   });
 });

@@ -5,6 +5,7 @@ import { registry } from "@/core/registry/registry";
 import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { renderThemed } from "@/test/render";
 import {
@@ -198,6 +199,20 @@ describe("decision buttons", () => {
         "true",
       ),
     );
+  });
+
+  it("the release sheet opens under the cancel-schedule mark in red, with its reason field", async () => {
+    await withServer();
+    renderThemed(<DialogHost />);
+    renderCard(DriverReleaseButton, shipmentOf({ status: "claimed" }), "driver");
+    await act(async () =>
+      fireEvent.click(screen.getByRole("button", { name: tr("driver_cancel_before_pickup") })),
+    );
+    const title = await screen.findByRole("heading", { name: tr("driver_cancel_before_pickup_title") });
+    const mark = title.parentElement?.querySelector("svg");
+    expect(mark?.getAttribute("data-testid")).toBe("CancelScheduleSendIcon");
+    expect(getComputedStyle(mark as Element).color).toBe("rgb(195, 32, 32)");
+    expect(screen.getByLabelText(tr("driver_cancel_reason_label"))).toBeTruthy();
   });
 
   it("without a controller no decision button is offered", () => {

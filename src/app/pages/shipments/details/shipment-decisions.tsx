@@ -37,11 +37,6 @@ const CancelSendIcon = createSvgIcon(
   </>,
   "CancelScheduleSend",
 );
-const EventBusyIcon = createSvgIcon(
-  <path d="M9.31 17l2.44-2.44L14.19 17l1.06-1.06-2.44-2.44 2.44-2.44L14.19 10l-2.44 2.44L9.31 10l-1.06 1.06 2.44 2.44-2.44 2.44L9.31 17zM19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 16H5V8h14v11z" />,
-  "EventBusy",
-);
-
 function idOf(s: Shipment): string {
   return idText(s.id) ?? "";
 }
@@ -241,7 +236,7 @@ const DriverReleaseSheetBody = observer(function DriverReleaseSheetBody({
   return (
     <Box sx={{ p: `${w(20)}px`, pb: `${h(20)}px`, overflowY: "auto" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-        <EventBusyIcon sx={{ color: theme.tones.error }} />
+        <CancelSendIcon sx={{ color: theme.tones.error }} />
         <Typography id={titleId} component="h2" sx={AppTextStyles.h4(theme)}>
           {tr("driver_cancel_before_pickup_title")}
         </Typography>

@@ -57,6 +57,27 @@ describe("the row", () => {
     expect(memberPriceText({ price: "12", currency: "SYP" })).toMatch(/^0 /);
   });
 
+  it("each flag is washed in its own colour, the fragile one in the warning amber under deeper words", () => {
+    renderThemed(
+      <BundleMemberRow
+        member={{ id: 5, requires_refrigeration: true, is_fragile: true, estimated_value: 600, quantity: 2 }}
+        selectable={false}
+        selected={false}
+      />,
+    );
+    const look = (key: string) => {
+      const chip = document.querySelector(`[data-flag="${key}"]`) as HTMLElement;
+      return [
+        getComputedStyle(chip).backgroundColor,
+        getComputedStyle(chip.lastElementChild as Element).color,
+      ];
+    };
+    expect(look("fragile")).toEqual(["rgba(212, 160, 23, 0.1)", "rgb(129, 98, 14)"]);
+    expect(look("cooling")).toEqual(["rgba(46, 106, 157, 0.1)", "rgb(46, 106, 157)"]);
+    expect(look("valuable")).toEqual(["rgba(16, 117, 53, 0.1)", "rgb(16, 117, 53)"]);
+    expect(look("pieces")).toEqual(["rgba(86, 100, 92, 0.1)", "rgb(86, 100, 92)"]);
+  });
+
   it("a tap on the card toggles a selectable member", () => {
     const onToggle = vi.fn();
     renderThemed(

@@ -2,7 +2,7 @@
 // and a check box when the bundle may be claimed in part.
 import { Box, Checkbox, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -83,7 +83,8 @@ function FlagChip({ flag }: { flag: MemberFlag }) {
         px: "6px",
         py: "1px",
         borderRadius: "8px",
-        bgcolor: alpha(color, 0.1),
+        // The wash keeps the flag's own amber; only its words and mark take the deeper shade.
+        bgcolor: alpha(tintOf(theme, flag.color), 0.1),
       }}
     >
       <Icon sx={{ fontSize: theme.units.sp(11), color }} />
