@@ -291,7 +291,8 @@ const CardSlot = memo(function CardSlot({
   );
 });
 
-function StackedCentersSheet({
+/** The centers standing on one spot, one row each; a row picks its center. */
+export function StackedCentersSheet({
   items,
   onPick,
 }: {
@@ -313,7 +314,7 @@ function StackedCentersSheet({
           const center = item.center;
           const open = isCenterOpenNow(center);
           const next = open ? null : centerNextOpenLabel(center);
-          const name = pickRefName(center) || item.name;
+          const name = textOf(center.name) || item.name;
           return (
             <ButtonBase
               key={key}
