@@ -301,6 +301,17 @@ describe("quote", () => {
     expect(quote.requests).toHaveLength(count + 1);
   });
 
+  it("asks again with the coupon, and once it is cleared with the coupon unset rather than left out", () => {
+    const { state, quote } = setup();
+    state.chooseCity(CITY);
+    state.setOption("promoCode", "WELCOME10");
+    expect(quote.requests.at(-1)).toMatchObject({ promoCode: "WELCOME10" });
+    state.setOption("promoCode", null);
+    const input = quote.requests.at(-1) as JsonMap;
+    expect(input).toHaveProperty("promoCode", null);
+    expect(state.shipmentMap()).not.toHaveProperty("promoCode");
+  });
+
   it.each<[number, string]>([
     [0, "documents"],
     [0.5, "documents"],

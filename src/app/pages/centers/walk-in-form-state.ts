@@ -380,9 +380,9 @@ export class WalkInFormState {
     this.saveDraft(false);
   }
 
+  /** A cleared coupon stays an entry, unset, as every option the quote is sent. */
   setOption(key: string, value: string | boolean | null): void {
-    if (value === null && key === "promoCode") delete this.options[key];
-    else this.options[key] = value;
+    this.options[key] = value;
   }
 
   chooseDeliveryMethod(method: "door" | "center"): void {
