@@ -95,7 +95,6 @@ export interface WalkInCenters {
     cityId?: number | null,
   ): Promise<void>;
   requestCenterEstimates(input: JsonMap, side: CenterSide): void;
-  retryCenterEstimates(input: JsonMap, side: CenterSide): Promise<void>;
 }
 
 export type WalkInQuote = Pick<
@@ -344,9 +343,9 @@ export class WalkInFormState {
     if (this.deliveryMethod === "center") this.deps.centers.requestCenterEstimates(input, "delivery");
   }
 
+  /** The delivery centers' retry prices the whole form again: its quote and the centers' estimates. */
   retryEstimates(): void {
-    const input = this.quoteInput();
-    if (input) void this.deps.centers.retryCenterEstimates(input, "delivery");
+    this.triggerQuote();
   }
 
   onFieldChanged(): void {
