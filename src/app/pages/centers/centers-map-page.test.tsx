@@ -51,7 +51,7 @@ describe("the sheet of centers on one spot", () => {
     location: { lat: 33.5, lng: 36.3 },
   });
 
-  it("counts the centers, names each by its own name, else the item's, and picks the tapped one", () => {
+  it("counts the centers, names each in the page's language, else by the item's name, and picks the tapped one", () => {
     const onPick = vi.fn();
     const items = [
       item("1", { id: 1, name: "المزة", name_en: "Mezzeh hub", is_24_hours: true, address: "Mezzeh road" }),
@@ -61,7 +61,7 @@ describe("the sheet of centers on one spot", () => {
     const sheet = screen.getByTestId("stacked-centers-sheet");
     expect(sheet).toHaveTextContent(tr("centers_at_this_spot", { count: 2 }));
     const rows = within(sheet).getAllByRole("button");
-    expect(rows[0]).toHaveTextContent("المزة");
+    expect(rows[0]).toHaveTextContent("Mezzeh hub");
     expect(rows[0]).toHaveTextContent("Mezzeh road");
     expect(rows[0]).toHaveTextContent(tr("center_open"));
     expect(rows[1]).toHaveTextContent("localised 2");

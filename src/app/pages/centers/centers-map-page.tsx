@@ -314,7 +314,8 @@ export function StackedCentersSheet({
           const center = item.center;
           const open = isCenterOpenNow(center);
           const next = open ? null : centerNextOpenLabel(center);
-          const name = textOf(center.name) || item.name;
+          // In the page's language, as the pin and the strip name it; the item's name where none is given.
+          const name = pickRefName(center) || item.name;
           return (
             <ButtonBase
               key={key}
