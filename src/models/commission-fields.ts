@@ -19,8 +19,8 @@ export function commissionInt(value: unknown): number {
 
 /** A date or an ISO text; a number of seconds or an unreadable text is none. */
 export function commissionDate(value: unknown): Date | null {
-  // Like the device's date parser, a time without a zone is a local time.
-  return readDateTime(value, "local");
+  // The server writes its times in UTC: one without a zone is a UTC time, wherever the phone is.
+  return readDateTime(value, "utc");
 }
 
 function textOrNone(keys: readonly string[], json: Record<string, unknown>): string | null {

@@ -88,6 +88,27 @@ describe("CashObligation.isOverdue", () => {
     expect([obligation.isOpen, obligation.isOverdueAt(now)]).toEqual([open, overdue]);
   });
 
+  describe("a deadline without a zone is a UTC time, on a phone in any zone", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "Asia/Damascus";
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      ["a second past", "2025-03-10T11:59:59", true],
+      ["a second ahead", "2025-03-10T12:00:01", false],
+    ])("%s: overdue %s", (_name, deadline, overdue) => {
+      const obligation = CashObligation.fromJson({ depositDeadline: deadline });
+      expect(obligation.isOverdueAt(now)).toBe(overdue);
+      expect(CashDeposit.fromJson({ createdAt: deadline }).createdAt?.getTime()).toBe(
+        Date.parse(`${deadline}Z`),
+      );
+    });
+  });
+
   it("compares with the device clock", () => {
     const past = CashObligation.fromJson({ depositDeadline: new Date(Date.now() - 1000).toISOString() });
     const ahead = CashObligation.fromJson({ depositDeadline: new Date(Date.now() + 60_000).toISOString() });

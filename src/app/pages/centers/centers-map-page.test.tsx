@@ -1,10 +1,11 @@
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { CenterController } from "@/controllers/center-controller";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
-import { renderPageAt } from "@/test/render";
-import { CentersMapPage } from "./centers-map-page";
+import { renderPageAt, renderThemed } from "@/test/render";
+import { CentersMapPage, StackedCentersSheet } from "./centers-map-page";
+import type { CenterItem } from "./centers-map-rules";
 
 // The strip is what these tests read; the map itself stays a plain box.
 vi.mock("@/core/widgets/maps/map-view", () => ({ MapView: () => <div data-testid="map" /> }));
@@ -38,5 +39,34 @@ describe("the strip of centers", () => {
     ]);
     expect(cards[0]).toHaveTextContent(tr("center_open"));
     expect(cards[1]).toHaveTextContent(tr("center_closed"));
+  });
+});
+
+describe("the sheet of centers on one spot", () => {
+  const item = (id: string, center: JsonMap): CenterItem => ({
+    id,
+    name: `localised ${id}`,
+    center,
+    lookKey: "",
+    location: { lat: 33.5, lng: 36.3 },
+  });
+
+  it("counts the centers, names each in the page's language, else by the item's name, and picks the tapped one", () => {
+    const onPick = vi.fn();
+    const items = [
+      item("1", { id: 1, name: "المزة", name_en: "Mezzeh hub", is_24_hours: true, address: "Mezzeh road" }),
+      item("2", { id: 2, is_open_now: false }),
+    ];
+    renderThemed(<StackedCentersSheet items={items} onPick={onPick} />);
+    const sheet = screen.getByTestId("stacked-centers-sheet");
+    expect(sheet).toHaveTextContent(tr("centers_at_this_spot", { count: 2 }));
+    const rows = within(sheet).getAllByRole("button");
+    expect(rows[0]).toHaveTextContent("Mezzeh hub");
+    expect(rows[0]).toHaveTextContent("Mezzeh road");
+    expect(rows[0]).toHaveTextContent(tr("center_open"));
+    expect(rows[1]).toHaveTextContent("localised 2");
+    expect(rows[1]).toHaveTextContent(tr("center_closed"));
+    fireEvent.click(rows[1] as HTMLElement);
+    expect(onPick).toHaveBeenCalledWith(items[1]);
   });
 });

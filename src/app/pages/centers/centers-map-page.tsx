@@ -291,7 +291,8 @@ const CardSlot = memo(function CardSlot({
   );
 });
 
-function StackedCentersSheet({
+/** The centers standing on one spot, one row each; a row picks its center. */
+export function StackedCentersSheet({
   items,
   onPick,
 }: {
@@ -313,6 +314,7 @@ function StackedCentersSheet({
           const center = item.center;
           const open = isCenterOpenNow(center);
           const next = open ? null : centerNextOpenLabel(center);
+          // In the page's language, as the pin and the strip name it; the item's name where none is given.
           const name = pickRefName(center) || item.name;
           return (
             <ButtonBase

@@ -36,7 +36,6 @@ async function doneWith(created: JsonMap, paidBy: "sender" | "receiver" = "sende
       fetchMyCenters: async () => {},
       fetchNearbyCenters: async () => {},
       requestCenterEstimates: () => {},
-      retryCenterEstimates: async () => {},
     },
     quote,
     delegated: { creating: false, setError: () => {}, createForCustomer: async () => created },

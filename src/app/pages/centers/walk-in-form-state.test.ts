@@ -69,7 +69,6 @@ function setup(options: { center?: JsonMap | null; draftKey?: string | null } = 
     fetchMyCenters: vi.fn(async () => {}),
     fetchNearbyCenters: vi.fn(async () => {}),
     requestCenterEstimates: vi.fn(),
-    retryCenterEstimates: vi.fn(async () => {}),
   };
   const delegated = {
     creating: false,
@@ -153,7 +152,6 @@ describe("submission checks", () => {
         fetchMyCenters: async () => {},
         fetchNearbyCenters: async () => {},
         requestCenterEstimates: () => {},
-        retryCenterEstimates: async () => {},
       },
       quote,
       delegated: { creating: false, setError: (text) => (error = text), createForCustomer: async () => null },
@@ -299,6 +297,29 @@ describe("quote", () => {
     expect(quote.requests).toHaveLength(count);
     state.setOption("speedKey", "fast");
     expect(quote.requests).toHaveLength(count + 1);
+  });
+
+  it("the delivery centers' retry asks the quote and the centers' estimates again", () => {
+    const { state, quote, centers } = setup();
+    state.chooseCity(CITY);
+    state.chooseDeliveryMethod("center");
+    const asked = quote.requests.length;
+    const estimated = centers.requestCenterEstimates.mock.calls.length;
+    state.retryEstimates();
+    expect(quote.requests).toHaveLength(asked + 1);
+    expect(centers.requestCenterEstimates).toHaveBeenCalledTimes(estimated + 1);
+    expect(centers.requestCenterEstimates).toHaveBeenLastCalledWith(quote.requests.at(-1), "delivery");
+  });
+
+  it("asks again with the coupon, and once it is cleared with the coupon unset rather than left out", () => {
+    const { state, quote } = setup();
+    state.chooseCity(CITY);
+    state.setOption("promoCode", "WELCOME10");
+    expect(quote.requests.at(-1)).toMatchObject({ promoCode: "WELCOME10" });
+    state.setOption("promoCode", null);
+    const input = quote.requests.at(-1) as JsonMap;
+    expect(input).toHaveProperty("promoCode", null);
+    expect(state.shipmentMap()).not.toHaveProperty("promoCode");
   });
 
   it.each<[number, string]>([
@@ -520,7 +541,6 @@ describe("draft", () => {
         fetchMyCenters: async () => {},
         fetchNearbyCenters: async () => {},
         requestCenterEstimates: () => {},
-        retryCenterEstimates: async () => {},
       },
       quote,
       delegated: { creating: false, setError: () => {}, createForCustomer: async () => null },

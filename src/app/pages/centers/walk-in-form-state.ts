@@ -95,7 +95,6 @@ export interface WalkInCenters {
     cityId?: number | null,
   ): Promise<void>;
   requestCenterEstimates(input: JsonMap, side: CenterSide): void;
-  retryCenterEstimates(input: JsonMap, side: CenterSide): Promise<void>;
 }
 
 export type WalkInQuote = Pick<
@@ -344,9 +343,9 @@ export class WalkInFormState {
     if (this.deliveryMethod === "center") this.deps.centers.requestCenterEstimates(input, "delivery");
   }
 
+  /** The delivery centers' retry prices the whole form again: its quote and the centers' estimates. */
   retryEstimates(): void {
-    const input = this.quoteInput();
-    if (input) void this.deps.centers.retryCenterEstimates(input, "delivery");
+    this.triggerQuote();
   }
 
   onFieldChanged(): void {
@@ -380,9 +379,9 @@ export class WalkInFormState {
     this.saveDraft(false);
   }
 
+  /** A cleared coupon stays an entry, unset, as every option the quote is sent. */
   setOption(key: string, value: string | boolean | null): void {
-    if (value === null && key === "promoCode") delete this.options[key];
-    else this.options[key] = value;
+    this.options[key] = value;
   }
 
   chooseDeliveryMethod(method: "door" | "center"): void {

@@ -26,7 +26,6 @@ function setup() {
     fetchMyCenters: vi.fn(async () => {}),
     fetchNearbyCenters: vi.fn(async () => {}),
     requestCenterEstimates: vi.fn(),
-    retryCenterEstimates: vi.fn(async () => {}),
   };
   registry.put(CenterController, centers as unknown as CenterController);
   return { api, centers };

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { CenterController } from "@/controllers/center-controller";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { ApiClient } from "@/core/api/api-client";
@@ -18,9 +18,10 @@ function open(
   args: unknown,
   confirmed: Record<string, unknown> = { status: "completed" },
   status = "pending",
+  extra: Record<string, unknown> = {},
 ) {
   const preview = {
-    session: { id: 5, token: TOKEN, direction: "driver_to_center", status, shipment_ids: [1, 2] },
+    session: { id: 5, token: TOKEN, direction: "driver_to_center", status, shipment_ids: [1, 2], ...extra },
     shipments: [
       { id: 1, tracking_number: "KRV-1" },
       { id: "2", tracking_number: "KRV-2" },
@@ -118,5 +119,42 @@ describe("HandoffPreviewPage", () => {
     fireEvent.click(screen.getByRole("button", { name: tr("cancel") }));
     await settle();
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it("holds confirming until the cash is answered; a 'no' asks about a dispute first and sends nothing when declined", async () => {
+    const { post } = open({ token: TOKEN }, undefined, "pending", { cash_amount_held_syp: 5000 });
+    await settle();
+    const confirm = () => screen.getByRole("button", { name: tr("handoff_confirm") });
+    expect(confirm()).toBeDisabled();
+    fireEvent.click(screen.getByText(tr("handoff_cash_received_no")));
+    expect(screen.getByText(tr("handoff_cash_denied_warning"))).toBeInTheDocument();
+    fireEvent.click(confirm());
+    await settle();
+    expect(await screen.findByRole("dialog")).toHaveTextContent(tr("handoff_cash_denied_dialog_title"));
+    fireEvent.click(screen.getByRole("button", { name: tr("cancel") }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText(tr("handoff_cash_received_yes")));
+    expect(confirm()).toBeEnabled();
+    expect(screen.queryByText(tr("handoff_cash_denied_warning"))).toBeNull();
+    // The button takes no second tap until its first one has settled.
+    await waitFor(() => expect(confirm()).not.toHaveAttribute("data-busy"));
+    fireEvent.click(confirm());
+    await waitFor(() =>
+      expect(post).toHaveBeenCalledWith(`/api/cargo/handoff-sessions/confirm/token/${TOKEN}`, {
+        data: { cashReceived: true },
+      }),
+    );
+  });
+
+  it("a center-to-driver bundle lets only its emergency parcels be refused", async () => {
+    open({ token: TOKEN }, undefined, "pending", {
+      direction: "center_to_driver",
+      emergency_shipment_ids: [2],
+    });
+    await settle();
+    expect(screen.queryByText(tr("handoff_cash_custody_title"))).toBeNull();
+    expect(screen.getAllByRole("button", { name: tr("handoff_reject_one") })).toHaveLength(1);
+    expect(screen.getAllByTestId("handoff-parcel")[1]).toHaveTextContent(tr("handoff_emergency_chip"));
   });
 });

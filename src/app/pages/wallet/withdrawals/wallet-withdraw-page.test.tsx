@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BankAccountController } from "@/controllers/bank-account-controller";
 import { WalletController } from "@/controllers/wallet-controller";
 import { WalletWithdrawController } from "@/controllers/wallet-withdraw-controller";
 import { ApiClient } from "@/core/api/api-client";
+import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { MONEY_INTENT_PREFIX } from "@/core/services/money-intent-memory";
@@ -24,7 +25,15 @@ afterEach(() => {
 });
 
 /** The page over a pound wallet holding `balance`, with these saved accounts. */
-async function open(options: { balance?: number; saved?: Row[]; kept?: Record<string, unknown> } = {}) {
+async function open(
+  options: {
+    balance?: number;
+    saved?: Row[];
+    kept?: Record<string, unknown>;
+    refusePin?: boolean;
+    holdCode?: boolean;
+  } = {},
+) {
   const posts: string[] = [];
   const pounds = { countryCode: "SYR", currency: "SYP", availableBalance: options.balance ?? 20_000 };
   registry.put(ApiClient, {
@@ -38,6 +47,9 @@ async function open(options: { balance?: number; saved?: Row[]; kept?: Record<st
     }),
     post: async (path: string) => {
       posts.push(path);
+      if (options.holdCode && path === "/api/wallet/security/generate-otp") return new Promise(() => {});
+      if (options.refusePin && path === "/api/wallet/pin/verify")
+        throw new ApiException("wrong PIN", { statusCode: 400, code: "INVALID_PIN" });
       return path === "/api/wallet/security/generate-otp" ? { data: { otpId: 7 } } : {};
     },
   } as unknown as ApiClient);
@@ -120,6 +132,41 @@ describe("the withdraw page", () => {
     expect(within(banner).getByText(tr("select_withdraw_method"))).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(posts).toEqual([]);
+  });
+
+  it("a refused PIN keeps the dialog open with its digits and the error; 'cancel' leaves the error on the page", async () => {
+    await open({ refusePin: true });
+    fireEvent.change(field("withdraw_amount"), { target: { value: "6000" } });
+    fireEvent.click(radio(tr("sham_cash")));
+    fireEvent.change(field("account_number"), { target: { value: "0944123456" } });
+    fireEvent.change(field("account_name"), { target: { value: "Samer H" } });
+    fireEvent.click(screen.getByRole("button", { name: /6,000/ }));
+    const dialog = await screen.findByRole("dialog");
+    const pin = within(dialog).getByLabelText(tr("pin_message")) as HTMLInputElement;
+    fireEvent.change(pin, { target: { value: "482" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: tr("otp_confirm") }));
+    expect(within(dialog).queryByRole("alert")).toBeNull();
+    fireEvent.change(pin, { target: { value: "4821" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: tr("otp_confirm") }));
+    const error = await within(dialog).findByRole("alert");
+    expect(pin.value).toBe("4821");
+    fireEvent.click(within(dialog).getByRole("button", { name: tr("otp_cancel") }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(screen.getByRole("alert")).getByText(error.textContent ?? "")).toBeTruthy();
+  });
+
+  it("the submit button spins only while the withdrawal is sent, not while its code is asked for", async () => {
+    const { withdraw } = await open({ holdCode: true });
+    fireEvent.change(field("withdraw_amount"), { target: { value: "6000" } });
+    fireEvent.click(radio(tr("syriatel_cash")));
+    fireEvent.change(field("account_number"), { target: { value: "0944555666" } });
+    fireEvent.change(field("account_name"), { target: { value: "Samer" } });
+    fireEvent.click(screen.getByRole("button", { name: /6,000/ }));
+    fireEvent.change(await screen.findByLabelText(tr("pin_message")), { target: { value: "1234" } });
+    fireEvent.click(screen.getByRole("button", { name: tr("otp_confirm") }));
+    await waitFor(() => expect(withdraw.requestingOtp).toBe(true));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: /6,000/ })).not.toHaveAttribute("aria-busy");
   });
 
   it("a form typed in another currency stays out of the wallet chosen now", async () => {

@@ -568,7 +568,7 @@ const WalletWithdrawPage = observer(function WalletWithdrawPage() {
           )}
           <AppButton
             label={withdrawButtonLabel(controller, symbol)}
-            isLoading={controller.submitting || controller.requestingOtp}
+            isLoading={controller.submitting}
             onPressed={submit}
           />
         </Box>

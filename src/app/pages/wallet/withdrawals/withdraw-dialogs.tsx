@@ -119,8 +119,8 @@ const PinDialog = observer(function PinDialog({
   const busy = controller.submitting;
   const confirm = async () => {
     if (pin.length !== 4 || busy) return;
+    // A refused PIN stays typed beside its error, to be corrected.
     if (await controller.verifyPin(pin)) close(true);
-    else setPin("");
   };
   return (
     <>
