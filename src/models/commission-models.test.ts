@@ -1,3 +1,4 @@
+import { onDeviceZone } from "@/test/device-zone";
 import { CashDeposit } from "./cash-deposit";
 import { CashObligation } from "./cash-obligation";
 import { EarningsSummary } from "./earnings-summary";
@@ -89,13 +90,7 @@ describe("CashObligation.isOverdue", () => {
   });
 
   describe("a deadline without a zone is a UTC time, on a phone in any zone", () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = "Asia/Damascus";
-    });
-    afterAll(() => {
-      process.env.TZ = zone;
-    });
+    onDeviceZone("Asia/Damascus");
 
     it.each([
       ["a second past", "2025-03-10T11:59:59", true],

@@ -1,3 +1,4 @@
+import { inDeviceZone } from "@/test/device-zone";
 import { FlavorInfo, QkApp } from "../config/app-flavor";
 import { ManualAppLifecycle } from "../platform/app-lifecycle";
 import { MemoryKeyValueBackend } from "../platform/key-value-backend";
@@ -142,15 +143,14 @@ describe("free parcels offer", () => {
     ["March 16, 2030", null],
     ["2030-02-30T12:00:00Z", null],
   ])("reads the end %s as an ISO-8601 time, a zoneless one as UTC", (until, expected) => {
-    const zone = process.env.TZ;
-    process.env.TZ = "Asia/Damascus";
     vi.useFakeTimers({ now: Date.UTC(2030, 2, 15, 10) });
     try {
-      const offer = FreeParcelsOffer.tryParse({ active: true, max_kg: "5", until });
+      const offer = inDeviceZone("Asia/Damascus", () =>
+        FreeParcelsOffer.tryParse({ active: true, max_kg: "5", until }),
+      );
       expect(offer?.until.getTime() ?? null).toBe(expected);
     } finally {
       vi.useRealTimers();
-      process.env.TZ = zone;
     }
   });
 

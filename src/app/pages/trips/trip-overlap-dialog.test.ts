@@ -1,3 +1,4 @@
+import { onDeviceZone } from "@/test/device-zone";
 import { conflictRouteLine, conflictTimeLine } from "./trip-overlap-dialog";
 
 describe("the overlap conflict's lines", () => {
@@ -21,13 +22,7 @@ describe("the overlap conflict's lines", () => {
   });
 
   describe("a departure without a zone is the device's clock", () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = "Asia/Damascus";
-    });
-    afterAll(() => {
-      process.env.TZ = zone;
-    });
+    onDeviceZone("Asia/Damascus");
 
     it.each([
       ["a date alone, at its midnight", "2025-11-05", "12:00"],
