@@ -89,6 +89,8 @@ describe("WalletController PIN status", () => {
     [{ hasPin: true }, "needs_verify"],
     [{}, "needs_setup"],
     [{ data: { hasPin: "true" } }, "needs_setup"],
+    [{ data: null, hasPin: true }, "needs_verify"],
+    [{ data: [], hasPin: true, isLocked: true }, "locked"],
   ])("%j gives %s", async (reply, status) => {
     const { c } = await setup();
     await answer(WalletPaths.pinStatus, 200, reply);

@@ -465,8 +465,9 @@ export class WalletController {
     try {
       const reply = await this.api.get(WalletPaths.pinStatus);
       if (epoch !== this.epoch) return;
-      const data = dataOrWhole(reply);
-      const status = isJsonObject(data) ? data : {};
+      // A "data" that is not an object (null, a list) leaves the flags at the reply's top level.
+      const data = valueAt(reply, "data");
+      const status = isJsonObject(data) ? data : reply;
       let next: PinStatus = "needs_setup";
       if (valueAt(status, "isLocked") === true) next = "locked";
       else if (valueAt(status, "hasPin") === true) next = "needs_verify";
