@@ -265,11 +265,17 @@ describe("WalletController session age", () => {
   it("the header goes at exactly 300 s; a moment later the session ends and the PIN is asked", async () => {
     const { c, clock } = await setup();
     await openSession(c);
+    expect(c.sessionStartedAt).toBe(clock.t);
     clock.t += WALLET_SESSION_MAX_AGE_MS;
     expect(c.walletOptions?.headers?.[WALLET_SESSION_HEADER]).toBe(TOKEN);
     clock.t += 1;
     expect(c.walletOptions).toBeUndefined();
-    expect([c.sessionToken, c.unlocked, c.pinStatus]).toEqual([null, false, "needs_verify"]);
+    expect([c.sessionToken, c.sessionStartedAt, c.unlocked, c.pinStatus]).toEqual([
+      null,
+      null,
+      false,
+      "needs_verify",
+    ]);
   });
 
   it("a session ended while the PIN is still to be set keeps asking to set it", async () => {

@@ -350,8 +350,11 @@ export class WalletController {
     return this.token;
   }
 
-  /** When the token arrived, on the controller's monotonic clock (milliseconds). */
-  get sessionIssuedAt(): number | null {
+  /**
+   * When the token arrived, on the controller's monotonic clock (milliseconds): a change of the device's
+   * clock neither stretches nor cuts the session.
+   */
+  get sessionStartedAt(): number | null {
     return this.issuedAt;
   }
 
