@@ -137,6 +137,9 @@ describe("LocalPinService", () => {
 
   it.each([
     ["an unreadable count counts as 0", { pin_failed_attempts: "x" }, "local_pin_incorrect", 4],
+    ["a count with a fraction counts as 0", { pin_failed_attempts: "14.0" }, "local_pin_incorrect", 4],
+    ["a count in exponent form counts as 0", { pin_failed_attempts: "1.4e1" }, "local_pin_incorrect", 4],
+    ["a negative count counts as 0", { pin_failed_attempts: "-3" }, "local_pin_incorrect", 4],
     ["an unreadable lock time is ignored", { pin_lock_until: "soon" }, "local_pin_incorrect", 4],
     ["a missing salt is not a failure", { local_pin_salt: null }, "local_pin_not_saved", 5],
   ])("%s", async (_name, stored, key, left) => {

@@ -75,9 +75,13 @@ export function formatLocalDateTime(date: Date): string {
   );
 }
 
+// Only whole decimal digits count ("14.0" and "1.4e1" are not integers); a negative count
+// would hand out extra attempts, so it counts as 0 too.
 function parseCount(raw: string | null): number {
-  const n = raw === null ? 0 : Number(raw.trim());
-  return Number.isInteger(n) && n >= 0 ? n : 0;
+  const text = raw?.trim() ?? "";
+  if (!/^\+?\d+$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 /** Constant-time text comparison: the time taken does not tell where a difference lies. */
