@@ -112,11 +112,16 @@ describe("messageHashCode", () => {
     const a = { messageId: "m-1", data: { type: "chat_message" } };
     expect(messageHashCode({ ...a, data: { type: "other" } })).toBe(messageHashCode(a));
     expect(messageHashCode({ ...a, messageId: "m-2" })).not.toBe(messageHashCode(a));
-
-    const bare = { data: { type: "chat_message", conversation_id: "1" } };
-    expect(messageHashCode({ data: { ...bare.data } })).toBe(messageHashCode(bare));
-    expect(messageHashCode({ data: { ...bare.data, conversation_id: "2" } })).not.toBe(messageHashCode(bare));
     expect(Number.isInteger(messageHashCode(a))).toBe(true);
     expect(Math.abs(messageHashCode(a))).toBeLessThan(2 ** 31);
+  });
+
+  it("gives each message without a message id an id of its own, even when two read alike", () => {
+    const bare = { data: { type: "chat_message", conversation_id: "1", body: "ok" } };
+    const alike = { data: { ...bare.data } };
+    expect(messageHashCode(bare)).toBe(messageHashCode(bare));
+    expect(messageHashCode(alike)).not.toBe(messageHashCode(bare));
+    expect(messageHashCode({ data: { ...bare.data, conversation_id: "2" } })).not.toBe(messageHashCode(bare));
+    expect(Math.abs(messageHashCode(bare))).toBeLessThan(2 ** 31);
   });
 });

@@ -10,9 +10,26 @@ export const CHAT_CHANNEL = {
   sound: "notif_chat",
 } as const;
 
-/** A stable 32-bit id for a message, so a repeated delivery replaces its notification. */
+// Ids of messages that came without a message id: one per message object, never shared.
+const OWN_IDS = new WeakMap<PushMessage, number>();
+let nextOwnId = (Math.random() * 2 ** 30) | 0;
+
+/**
+ * A 32-bit id for a message's notification. A message id gives the same id to a repeated delivery of
+ * that message; without one, every message gets an id of its own, so two messages that read alike
+ * each keep their notification.
+ */
 export function messageHashCode(message: PushMessage): number {
-  const text = message.messageId ?? JSON.stringify([message.data, message.notification ?? null]);
+  if (message.messageId === undefined) {
+    let own = OWN_IDS.get(message);
+    if (own === undefined) {
+      own = nextOwnId;
+      nextOwnId = (nextOwnId + 1) | 0;
+      OWN_IDS.set(message, own);
+    }
+    return own;
+  }
+  const text = message.messageId;
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
   return hash;

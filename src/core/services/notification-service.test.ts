@@ -289,6 +289,16 @@ describe("foreground messages", () => {
     ]);
   });
 
+  it("show two messages that read alike and carry no message id as two notifications", async () => {
+    const { messaging, local } = await start();
+    const alike = { type: "chat_message", conversation_id: "8", body: "ok" };
+    messaging.messages.emit({ data: { ...alike } });
+    messaging.messages.emit({ data: { ...alike } });
+    await flush();
+    expect(local.shown).toHaveLength(2);
+    expect(new Set(local.shown.map((n) => n.id)).size).toBe(2);
+  });
+
   it("with push switched off still refresh, but show nothing", async () => {
     const fetchNotifications = vi.fn();
     const refreshShipmentEverywhere = vi.fn();
