@@ -7,6 +7,7 @@ import { TripController } from "@/controllers/trip-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, valueAt } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
@@ -63,15 +64,16 @@ export function viewOf(mode: string | null): "driver" | "sender" | "none" {
   return "none";
 }
 
+// The words keep the deeper shades: the brighter tones read too faint on their pale fills.
 function startedNotice(): void {
   AppSnackbar.show(tr("success"), tr("trip_started"), {
     backgroundColor: "#DCFCE7",
-    colorText: TRIP_TONES.success,
+    colorText: AppColors.success,
   });
 }
 
 function failedNotice(message: string): void {
-  AppSnackbar.show(tr("error"), message, { backgroundColor: "#FEE2E2", colorText: TRIP_TONES.error });
+  AppSnackbar.show(tr("error"), message, { backgroundColor: "#FEE2E2", colorText: AppColors.error });
 }
 
 /** The trip's page actions, kept apart from the view so the page's tests can drive them. */
