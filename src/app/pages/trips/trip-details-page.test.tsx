@@ -321,6 +321,17 @@ describe("TripDetailsPage actions by mode and status", () => {
     expect(screen.getByText(tr("trip_no_shipments_emergency_hint"))).toBeInTheDocument();
   });
 
+  it("the start's notice does not wait for the trip's next read", async () => {
+    const notices = vi.spyOn(AppSnackbar, "show");
+    const never = new Promise<Json>(() => {}) as unknown as Json;
+    show(TRIP, { answers: [{ data: TRIP }, never] });
+    await settle();
+    fireEvent.click(button("start_trip") as HTMLElement);
+    await settle();
+    expect(notices).toHaveBeenCalledWith(tr("success"), tr("trip_started"), expect.anything());
+    expect(button("start_trip")).toBeNull();
+  });
+
   it("a refused start keeps the trip and shows the error notice", async () => {
     const notices = vi.spyOn(AppSnackbar, "show");
     show(TRIP, { start: async () => Promise.reject(NetworkException.shared) });

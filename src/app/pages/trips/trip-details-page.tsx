@@ -91,8 +91,9 @@ export class TripDetailsActions {
       failedNotice(this.controller.error || tr("error_unknown"));
       return;
     }
-    await this.controller.fetchTripDetails(id, true);
-    if (this.isOpen()) startedNotice();
+    startedNotice();
+    // The start's answer already replaced the trip; a quiet read fills in what that answer left out.
+    void this.controller.fetchTripDetails(id, true);
   }
 
   async cancel(id: string, body?: string): Promise<void> {
