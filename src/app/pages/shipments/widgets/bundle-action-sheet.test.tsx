@@ -76,6 +76,14 @@ describe("picking up or delivering the whole bundle", () => {
     expect(shipments.bulkDeliverBundle).toHaveBeenCalledWith("ab-1", kept, "https://assets.test/p.jpg");
   });
 
+  it("the code field is rounded by 8 and counts no characters", () => {
+    sheet("pickup");
+    const field = screen.getByTestId("bundle-code-field");
+    const root = field.querySelector(".MuiOutlinedInput-root") as HTMLElement;
+    expect(getComputedStyle(root).borderRadius).toBe("8px");
+    expect(field).not.toHaveTextContent(/\d+\/\d+/);
+  });
+
   it("an empty code is sent as none", async () => {
     const { shipments } = sheet("pickup");
     await press("pick");

@@ -202,13 +202,16 @@ export function BundleActionSheetBody({
           height={140}
           fit="cover"
         />
-        <AppTextField
-          label={tr(pickup ? "bundle_pickup_otp_optional" : "bundle_deliver_otp_optional")}
-          value={code}
-          onChanged={setCode}
-          keyboardType="number"
-          inputFormatters={BUNDLE_CODE_FILTERS}
-        />
+        <Box data-testid="bundle-code-field">
+          <AppTextField
+            label={tr(pickup ? "bundle_pickup_otp_optional" : "bundle_deliver_otp_optional")}
+            value={code}
+            onChanged={setCode}
+            keyboardType="number"
+            inputFormatters={BUNDLE_CODE_FILTERS}
+            cornerRadius={8}
+          />
+        </Box>
         <Button
           variant="contained"
           fullWidth
