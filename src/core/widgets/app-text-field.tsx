@@ -45,6 +45,8 @@ export interface AppTextFieldProps {
   /** With it, a multi-line field starts this many lines high and grows to `maxLines`. */
   minLines?: number;
   maxLength?: number;
+  /** The outline's corner radius in design units; 6 unless a form asks for its own. */
+  cornerRadius?: number;
   prefixIcon?: AppIcon;
   prefix?: ReactNode;
   suffixIcon?: AppIcon;
@@ -111,6 +113,7 @@ export function AppTextField({
   maxLines = 1,
   minLines,
   maxLength,
+  cornerRadius = 6,
   prefixIcon: PrefixIcon,
   prefix,
   suffixIcon: SuffixIcon,
@@ -255,12 +258,12 @@ export function AppTextField({
             "aria-labelledby": label === undefined ? labelledBy : undefined,
           }}
           sx={{
-            borderRadius: `${theme.units.r(6)}px`,
+            borderRadius: `${theme.units.r(cornerRadius)}px`,
             bgcolor: fillOf(theme, enabled),
             boxShadow: glow,
             transition: "box-shadow 180ms ease-out",
             padding: multiline ? `${w(16)}px` : undefined,
-            [outlineStates]: { border, borderRadius: `${theme.units.r(6)}px` },
+            [outlineStates]: { border, borderRadius: `${theme.units.r(cornerRadius)}px` },
             "& .MuiOutlinedInput-input": {
               ...AppTextStyles.bodyLarge(theme),
               padding: multiline ? 0 : `${w(16)}px`,

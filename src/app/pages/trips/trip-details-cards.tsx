@@ -71,18 +71,21 @@ const BANNERS = {
   completed: {
     Icon: CheckCircleIcon,
     tone: TRIP_TONES.success,
+    words: "success",
     title: "trip_banner_completed_title",
     desc: "trip_banner_completed_desc",
   },
   cancelled: {
     Icon: CancelIcon,
     tone: TRIP_TONES.error,
+    words: "error",
     title: "trip_banner_cancelled_title",
     desc: "trip_banner_cancelled_desc",
   },
   expired: {
     Icon: ClockIcon,
     tone: TRIP_TONES.neutral,
+    words: "neutral",
     title: "trip_banner_expired_title",
     desc: "trip_banner_expired_desc",
   },
@@ -93,6 +96,8 @@ export function TerminalStatusBanner({ status }: { status: string }) {
   const theme = useTheme();
   const look = status === "completed" || status === "cancelled" ? BANNERS[status] : BANNERS.expired;
   const dark = theme.palette.mode === "dark";
+  // The title and the icon sit on a pale tint: they take the theme's readable shade of the tone.
+  const words = theme.tones[look.words];
   return (
     <Box
       role="status"
@@ -120,10 +125,10 @@ export function TerminalStatusBanner({ status }: { status: string }) {
           bgcolor: alpha(look.tone, 0.16),
         }}
       >
-        <look.Icon aria-hidden sx={{ color: look.tone }} />
+        <look.Icon aria-hidden sx={{ color: words }} />
       </Box>
       <Box>
-        <Typography sx={{ fontWeight: 700, color: look.tone }}>{tr(look.title)}</Typography>
+        <Typography sx={{ fontWeight: 700, color: words }}>{tr(look.title)}</Typography>
         <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{tr(look.desc)}</Typography>
       </Box>
     </Box>

@@ -89,7 +89,8 @@ export class TripDetailsPageState {
     if (this.closed) return;
     if (TripRecord.isStub(this.controller.selectedTrip))
       runInAction(() => {
-        this.loadError = this.controller.error ?? tr("load_failed");
+        // A blank reason would leave the spinner up with nothing to retry.
+        this.loadError = this.controller.error?.trim() || tr("load_failed");
       });
   }
 

@@ -10,6 +10,7 @@ import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { AppLifecycle, ManualAppLifecycle } from "@/core/platform/app-lifecycle";
 import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
@@ -179,7 +180,13 @@ describe("TripDetailsPage refreshing", () => {
     await act(() => vi.advanceTimersByTimeAsync(3 * TRIP_DETAILS_REFRESH_MS));
     await act(async () => runInAction(() => (lists.listsRevision += 1)));
     expect(reads).toHaveLength(1);
-    expect(screen.getByRole("status")).toHaveTextContent(tr("trip_banner_cancelled_title"));
+    const banner = screen.getByRole("status");
+    expect(banner).toHaveTextContent(tr("trip_banner_cancelled_title"));
+    // The red border, and the title in the readable red on the pale fill.
+    expect(getComputedStyle(banner).borderColor).toBe("rgb(220, 38, 38)");
+    expect(getComputedStyle(within(banner).getByText(tr("trip_banner_cancelled_title"))).color).toBe(
+      "rgb(195, 32, 32)",
+    );
     expect(button("available_shipments")).toBeNull();
     // The bar's icons follow the permissions alone.
     expect(barButton("confirm_delete_trip")).toBeInTheDocument();
@@ -305,9 +312,24 @@ describe("TripDetailsPage actions by mode and status", () => {
     fireEvent.click(button("start_trip") as HTMLElement);
     await settle();
     expect(post).toHaveBeenCalledWith("/api/cargo/trips/42/start");
-    expect(notices).toHaveBeenCalledWith(tr("success"), tr("trip_started"), expect.anything());
+    expect(notices).toHaveBeenCalledWith(
+      tr("success"),
+      tr("trip_started"),
+      expect.objectContaining({ backgroundColor: "#DCFCE7", colorText: AppColors.success }),
+    );
     expect(button("start_trip")).toBeNull();
     expect(screen.getByText(tr("trip_no_shipments_emergency_hint"))).toBeInTheDocument();
+  });
+
+  it("the start's notice does not wait for the trip's next read", async () => {
+    const notices = vi.spyOn(AppSnackbar, "show");
+    const never = new Promise<Json>(() => {}) as unknown as Json;
+    show(TRIP, { answers: [{ data: TRIP }, never] });
+    await settle();
+    fireEvent.click(button("start_trip") as HTMLElement);
+    await settle();
+    expect(notices).toHaveBeenCalledWith(tr("success"), tr("trip_started"), expect.anything());
+    expect(button("start_trip")).toBeNull();
   });
 
   it("a refused start keeps the trip and shows the error notice", async () => {
@@ -316,7 +338,11 @@ describe("TripDetailsPage actions by mode and status", () => {
     await settle();
     fireEvent.click(button("start_trip") as HTMLElement);
     await settle();
-    expect(notices).toHaveBeenCalledWith(tr("error"), tr("api_err_network"), expect.anything());
+    expect(notices).toHaveBeenCalledWith(
+      tr("error"),
+      tr("api_err_network"),
+      expect.objectContaining({ backgroundColor: "#FEE2E2", colorText: AppColors.error }),
+    );
     expect(button("start_trip")).toBeInTheDocument();
   });
 

@@ -7,6 +7,7 @@ import { TripController } from "@/controllers/trip-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, valueAt } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
@@ -63,15 +64,16 @@ export function viewOf(mode: string | null): "driver" | "sender" | "none" {
   return "none";
 }
 
+// The words keep the deeper shades: the brighter tones read too faint on their pale fills.
 function startedNotice(): void {
   AppSnackbar.show(tr("success"), tr("trip_started"), {
     backgroundColor: "#DCFCE7",
-    colorText: TRIP_TONES.success,
+    colorText: AppColors.success,
   });
 }
 
 function failedNotice(message: string): void {
-  AppSnackbar.show(tr("error"), message, { backgroundColor: "#FEE2E2", colorText: TRIP_TONES.error });
+  AppSnackbar.show(tr("error"), message, { backgroundColor: "#FEE2E2", colorText: AppColors.error });
 }
 
 /** The trip's page actions, kept apart from the view so the page's tests can drive them. */
@@ -89,8 +91,9 @@ export class TripDetailsActions {
       failedNotice(this.controller.error || tr("error_unknown"));
       return;
     }
-    await this.controller.fetchTripDetails(id, true);
-    if (this.isOpen()) startedNotice();
+    startedNotice();
+    // The start's answer already replaced the trip; a quiet read fills in what that answer left out.
+    void this.controller.fetchTripDetails(id, true);
   }
 
   async cancel(id: string, body?: string): Promise<void> {

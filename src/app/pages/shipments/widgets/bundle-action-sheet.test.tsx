@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -30,9 +30,10 @@ function sheet(
   mode: BundleActionMode,
   bundle: JsonMap = { bundle_id: "ab-1" },
   answer: BulkClaimResult | null = new BulkClaimResult(4, 0),
+  error: string | null = null,
 ) {
   const shipments = {
-    error: null as string | null,
+    error,
     bulkPickupBundle: vi.fn(async () => answer),
     bulkDeliverBundle: vi.fn(async () => answer),
   };
@@ -75,6 +76,14 @@ describe("picking up or delivering the whole bundle", () => {
     expect(shipments.bulkDeliverBundle).toHaveBeenCalledWith("ab-1", kept, "https://assets.test/p.jpg");
   });
 
+  it("the code field is rounded by 8 and counts no characters", () => {
+    sheet("pickup");
+    const field = screen.getByTestId("bundle-code-field");
+    const root = field.querySelector(".MuiOutlinedInput-root") as HTMLElement;
+    expect(getComputedStyle(root).borderRadius).toBe("8px");
+    expect(field).not.toHaveTextContent(/\d+\/\d+/);
+  });
+
   it("an empty code is sent as none", async () => {
     const { shipments } = sheet("pickup");
     await press("pick");
@@ -82,7 +91,7 @@ describe("picking up or delivering the whole bundle", () => {
     expect(shipments.bulkPickupBundle).toHaveBeenCalledWith("ab-1", null, "https://assets.test/p.jpg");
   });
 
-  it.each<[string, BulkClaimResult | null, string, string, string, boolean]>([
+  it.each<[string, BulkClaimResult | null, string, string, string, boolean, string | null]>([
     [
       "3 delivered, 1 failed",
       new BulkClaimResult(3, 1),
@@ -90,6 +99,7 @@ describe("picking up or delivering the whole bundle", () => {
       "counts",
       AppColors.warning,
       true,
+      null,
     ],
     [
       "all 4 failed",
@@ -98,14 +108,21 @@ describe("picking up or delivering the whole bundle", () => {
       "bundle_action_no_progress",
       AppColors.warning,
       false,
+      null,
     ],
-    ["a refused request", null, "error", "something_went_wrong", AppColors.error, false],
-  ])("%s", async (_name, answer, title, text, color, closes) => {
-    const { close, notices } = sheet("deliver", { bundle_id: "ab-1" }, answer);
+    ["a refused request", null, "error", "something_went_wrong", BRIGHT_ERROR, false, null],
+    ["a failed request with its reason", null, "error", "word", BRIGHT_ERROR, false, "Bundle is busy"],
+  ])("%s", async (_name, answer, title, text, color, closes, error) => {
+    const { close, notices } = sheet("deliver", { bundle_id: "ab-1" }, answer, error);
     await userEvent.type(codeField(), "42");
     await press("pick");
     await press(tr("bundle_deliver_submit"));
-    const message = text === "counts" ? tr("bulk_claim_done_body", { ok: 3, fail: 1 }) : tr(text);
+    const message =
+      text === "counts"
+        ? tr("bulk_claim_done_body", { ok: 3, fail: 1 })
+        : text === "word"
+          ? (error as string)
+          : tr(text);
     expect(notices).toHaveBeenCalledWith(
       tr(title),
       message,

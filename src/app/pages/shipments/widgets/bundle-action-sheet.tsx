@@ -6,7 +6,7 @@ import { type ReactNode, useState } from "react";
 import { FractionSheet, useSheetScroll } from "@/app/pages/earnings/widgets/fraction-sheet";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import {
@@ -147,7 +147,7 @@ export function BundleActionSheetBody({
     if (!mounted.current) return;
     setSubmitting(false);
     if (!result) {
-      bottom(tr("error"), ports.shipments.error?.trim() || tr("something_went_wrong"), AppColors.error);
+      bottom(tr("error"), ports.shipments.error?.trim() || tr("something_went_wrong"), BRIGHT_ERROR);
       return;
     }
     if (result.claimed === 0) {
@@ -202,13 +202,16 @@ export function BundleActionSheetBody({
           height={140}
           fit="cover"
         />
-        <AppTextField
-          label={tr(pickup ? "bundle_pickup_otp_optional" : "bundle_deliver_otp_optional")}
-          value={code}
-          onChanged={setCode}
-          keyboardType="number"
-          inputFormatters={BUNDLE_CODE_FILTERS}
-        />
+        <Box data-testid="bundle-code-field">
+          <AppTextField
+            label={tr(pickup ? "bundle_pickup_otp_optional" : "bundle_deliver_otp_optional")}
+            value={code}
+            onChanged={setCode}
+            keyboardType="number"
+            inputFormatters={BUNDLE_CODE_FILTERS}
+            cornerRadius={8}
+          />
+        </Box>
         <Button
           variant="contained"
           fullWidth

@@ -2,7 +2,7 @@
 // its badges and the button its claim rules give.
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -71,12 +71,14 @@ export function Pill({ text, color, tint = 0.12 }: { text: string; color: string
   return (
     <Box
       component="span"
+      data-testid="bundle-pill"
       sx={{
         display: "inline-flex",
         px: `${theme.units.w(8)}px`,
         py: "2px",
         borderRadius: 999,
-        bgcolor: alpha(color, tint),
+        // An amber pill's words keep the deeper shade; its wash is the warning's own amber.
+        bgcolor: alpha(tintOf(theme, color), tint),
       }}
     >
       <Typography component="span" sx={{ ...AppTextStyles.caption(theme, color), fontWeight: 700 }}>

@@ -108,9 +108,10 @@ describe("the suggested bundles rail", () => {
   it("every bundle waiting for a paused trip shows the amber hint; one of another mode hides it", () => {
     const fake = controller({ suggestedBundles: [bundle("g1"), bundle("g2")], driverPausedTrips: [paused] });
     renderKit(<BundlesSection />);
-    expect(screen.getByTestId("bundles-all-blocked")).toHaveTextContent(
-      tr("bundles_all_blocked_resume_hint"),
-    );
+    const hint = screen.getByTestId("bundles-all-blocked");
+    expect(hint).toHaveTextContent(tr("bundles_all_blocked_resume_hint"));
+    // The band is drawn in the warning's own amber.
+    expect(getComputedStyle(hint).borderColor).toBe("rgba(212, 160, 23, 0.35)");
     change(() => {
       fake.suggestedBundles = [bundle("g1"), bundle("cto:1", { source: "center_trip_offer" })];
     });
@@ -151,6 +152,23 @@ describe("a suggested bundle's card", () => {
     ["not a list", "density", []],
   ])("badges: %s", (_name, badges, keys) => {
     expect(bundleBadgeLabels({ badges })).toEqual(keys.map((k) => tr(k)));
+  });
+
+  it.each([
+    // Words in the source's readable shade; the amber wash is the warning's own amber.
+    [
+      "a center's published bundle",
+      { source: "center_published" },
+      "rgb(129, 98, 14)",
+      "rgba(212, 160, 23, 0.12)",
+    ],
+    ["an inferred bundle", { route_basis: "inferred:x" }, "rgb(46, 106, 157)", "rgba(46, 106, 157, 0.12)"],
+    ["a driver's handoff", { source: "driver_handoff" }, "rgb(15, 107, 76)", "rgba(15, 107, 76, 0.12)"],
+  ])("the basis pill of %s", (_name, b, words, wash) => {
+    renderKit(<BundleCard bundle={b} />);
+    const pill = screen.getAllByTestId("bundle-pill")[0] as HTMLElement;
+    expect(getComputedStyle(pill).backgroundColor).toBe(wash);
+    expect(getComputedStyle(pill.firstElementChild as HTMLElement).color).toBe(words);
   });
 
   it("a total price sent as text shows 0", () => {

@@ -8,7 +8,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, tintOf, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
@@ -48,7 +48,9 @@ function Title() {
 function AllBlockedHint({ onTap }: { onTap: (() => void) | null }) {
   const theme = useTheme();
   const { w, r, sp } = theme.units;
+  // The words' icons keep the deeper shade; the band itself is the warning's own amber.
   const amber = toneOf(theme, AppColors.warning);
+  const band = tintOf(theme, AppColors.warning);
   const content = (
     <>
       <WarningIcon sx={{ color: amber, fontSize: sp(18) }} />
@@ -65,8 +67,8 @@ function AllBlockedHint({ onTap }: { onTap: (() => void) | null }) {
     width: "100%",
     p: `${w(10)}px`,
     borderRadius: `${r(10)}px`,
-    bgcolor: alpha(amber, 0.1),
-    border: `1px solid ${alpha(amber, 0.35)}`,
+    bgcolor: alpha(band, 0.1),
+    border: `1px solid ${alpha(band, 0.35)}`,
   };
   return onTap ? (
     <ButtonBase data-testid="bundles-all-blocked" onClick={onTap} sx={sx}>
