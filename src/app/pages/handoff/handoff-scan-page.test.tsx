@@ -165,6 +165,22 @@ describe("the camera way", () => {
     expect(await shown("KRV-9", 2_000)).toEqual(["/api/cargo/shipments/lookup/KRV-9"]);
   });
 
+  it("while a code is handled, the busy layer blocks the body but the bar still closes the page", async () => {
+    const { user, camera } = await onCamera();
+    const api = registry.find(ApiClient) as unknown as { get: ReturnType<typeof vi.fn> };
+    api.get.mockImplementation(() => new Promise(() => {}));
+    camera.show("KRV-7");
+    const layer = await screen.findByRole("progressbar", { name: tr("loading") });
+    expect(layer.contains(screen.getByTestId("scan-camera"))).toBe(false);
+    expect(layer.parentElement?.contains(screen.getByTestId("scan-camera"))).toBe(true);
+    const done = screen.getByRole("button", { name: tr("scan_done") });
+    expect(layer.parentElement?.contains(done)).toBe(false);
+    await user.click(done);
+    expect(
+      (registry.find(AppNavigator) as unknown as { pop: ReturnType<typeof vi.fn> }).pop,
+    ).toHaveBeenCalledOnce();
+  });
+
   it('"scan_done" closes the page without handling anything', async () => {
     const { user } = await onCamera();
     const navigator = registry.find(AppNavigator) as unknown as { pop: ReturnType<typeof vi.fn> };

@@ -236,7 +236,6 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
-        position: "relative",
       }}
     >
       <AppPageBar
@@ -269,57 +268,60 @@ export const HandoffScanPage = observer(function HandoffScanPage() {
           ) : undefined
         }
       />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
-      >
-        {scanner && <CameraView scanner={scanner} shown={onCamera} />}
-        {!onCamera && (
-          <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px`, p: `${w(16)}px` }}>
-            <DriverSuspensionBanner />
-            <Typography sx={AppTextStyles.bodyMedium(theme, theme.appColors.textMuted)}>
-              {tr("scan_method_subtitle")}
-            </Typography>
-            {nfcPresent && (
+      {/* The bar stays usable while a code is handled: only the body lies under the busy layer. */}
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
+        >
+          {scanner && <CameraView scanner={scanner} shown={onCamera} />}
+          {!onCamera && (
+            <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px`, p: `${w(16)}px` }}>
+              <DriverSuspensionBanner />
+              <Typography sx={AppTextStyles.bodyMedium(theme, theme.appColors.textMuted)}>
+                {tr("scan_method_subtitle")}
+              </Typography>
+              {nfcPresent && (
+                <MethodCard
+                  icon={NfcIcon}
+                  title={tr("scan_method_nfc_title")}
+                  subtitle={tr("scan_method_nfc_subtitle")}
+                  highlighted
+                  onTap={() => void onNfcTap()}
+                />
+              )}
               <MethodCard
-                icon={NfcIcon}
-                title={tr("scan_method_nfc_title")}
-                subtitle={tr("scan_method_nfc_subtitle")}
-                highlighted
-                onTap={() => void onNfcTap()}
+                icon={QrScannerIcon}
+                title={tr("scan_method_camera_title")}
+                subtitle={tr("scan_method_camera_subtitle")}
+                onTap={switchToCamera}
               />
-            )}
-            <MethodCard
-              icon={QrScannerIcon}
-              title={tr("scan_method_camera_title")}
-              subtitle={tr("scan_method_camera_subtitle")}
-              onTap={switchToCamera}
-            />
-            <MethodCard
-              icon={KeyboardIcon}
-              title={tr("scan_method_manual_title")}
-              subtitle={tr("scan_method_manual_subtitle")}
-              onTap={() => void typeCode()}
-            />
+              <MethodCard
+                icon={KeyboardIcon}
+                title={tr("scan_method_manual_title")}
+                subtitle={tr("scan_method_manual_subtitle")}
+                onTap={() => void typeCode()}
+              />
+            </Box>
+          )}
+        </Box>
+        {flow.busy && (
+          <Box
+            role="progressbar"
+            aria-label={tr("loading")}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              bgcolor: alpha("#000000", 0.54),
+              display: "grid",
+              placeItems: "center",
+              zIndex: 2,
+            }}
+          >
+            <CircularProgress sx={{ color: "#FFFFFF" }} />
           </Box>
         )}
       </Box>
-      {flow.busy && (
-        <Box
-          role="progressbar"
-          aria-label={tr("loading")}
-          sx={{
-            position: "absolute",
-            inset: 0,
-            bgcolor: alpha("#000000", 0.54),
-            display: "grid",
-            placeItems: "center",
-            zIndex: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: "#FFFFFF" }} />
-        </Box>
-      )}
     </Box>
   );
 });

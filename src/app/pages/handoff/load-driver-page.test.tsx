@@ -85,11 +85,29 @@ describe("LoadDriverPage", () => {
     ).not.toBeNull();
   });
 
-  it("a user without a center sees the store mark and the way to register one", async () => {
+  it("a user without a center sees the store mark and the way to register one, under the page's two tabs", async () => {
     mount([]);
     const register = await screen.findByRole("button", { name: tr("register_center") });
     expect(register).toBeInTheDocument();
     expect(document.querySelector("[data-testid='StoreIcon']")).not.toBeNull();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual([
+      tr("center_load_driver_offers_tab"),
+      tr("center_load_driver_adhoc_tab"),
+    ]);
+  });
+
+  it("a chosen trip is marked by its radio alone; tapping it again clears the choice", async () => {
+    const trips = await open();
+    const trip = trips.getByRole("radio");
+    const card = trip.closest(".MuiCard-root") as HTMLElement;
+    const look = card.className;
+    fireEvent.click(trip);
+    await waitFor(() => expect(trip).toHaveAttribute("aria-checked", "true"));
+    expect(card.className).toBe(look);
+    expect(screen.queryByText(tr("select_trip_for_claim"), { exact: false })).toBeNull();
+    fireEvent.click(trip);
+    await waitFor(() => expect(trip).toHaveAttribute("aria-checked", "false"));
+    expect(screen.getByText(tr("select_trip_for_claim"), { exact: false })).toBeInTheDocument();
   });
 
   it.each<[string, unknown[]]>([

@@ -68,7 +68,7 @@ function TripTile({ trip, selected, onTap }: { trip: JsonMap; selected: boolean;
   const { w, h, sp } = theme.units;
   const [origin, destination] = tripEnds(trip);
   return (
-    <AppCard onTap={onTap} padding={`${w(12)}px`} color={selected ? alpha(HANDOFF_BRAND, 0.06) : undefined}>
+    <AppCard onTap={onTap} padding={`${w(12)}px`}>
       <Box
         data-testid="load-trip"
         role="radio"
@@ -442,7 +442,6 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   };
 
   // Kept while only the shelf's ticks change: the tabs measure themselves on every redraw.
-  const hasCenter = centerId !== null;
   const title = tr("center_load_driver");
   const offersLabel = tr("center_load_driver_offers_tab");
   const adhocLabel = tr("center_load_driver_adhoc_tab");
@@ -450,20 +449,18 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
     () => (
       <>
         <AppPageBar title={title} onBack={() => NavSafe.back()} />
-        {hasCenter && (
-          <Tabs
-            value={tab}
-            onChange={(_e, v: number) => setTab(v)}
-            variant="fullWidth"
-            sx={{ bgcolor: "background.paper" }}
-          >
-            <Tab label={offersLabel} />
-            <Tab label={adhocLabel} />
-          </Tabs>
-        )}
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{ bgcolor: "background.paper" }}
+        >
+          <Tab label={offersLabel} />
+          <Tab label={adhocLabel} />
+        </Tabs>
       </>
     ),
-    [tab, hasCenter, title, offersLabel, adhocLabel],
+    [tab, title, offersLabel, adhocLabel],
   );
 
   // Each tab reloads its own lists, its empty and error views too.

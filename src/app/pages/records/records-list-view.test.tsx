@@ -152,6 +152,8 @@ describe("the operations tab", () => {
       "rop-warning",
     );
     expect(second?.textContent).toContain("Homs  →  —");
+    // The two spaces either side of the arrow are drawn, not folded into one.
+    expect(getComputedStyle(second?.querySelector(".rop-cities") as HTMLElement).whiteSpace).toBe("pre");
     expect(second?.textContent).toContain("• 2,500");
     expect(second?.textContent).toContain("ل.س");
     expect(within(second as HTMLElement).getByText(tr("status_delivered")).className).toContain(
@@ -291,6 +293,7 @@ describe("the documents tab", () => {
     const [photo, pdf, other] = screen.getAllByTestId("records-document") as HTMLElement[];
     expect(photo?.querySelector("img")?.getAttribute("src")).toBe("https://api.test/uploads/p.JPG");
     expect(photo?.textContent).toBe(`${tr("records_doc_delivery_proof")} KRV-1`);
+    expect(getComputedStyle(photo as HTMLElement).borderColor).toBe("rgb(220, 227, 221)");
     expect(pdf?.querySelector("[data-kind]")?.getAttribute("data-kind")).toBe("pdf");
     expect(other?.querySelector("[data-kind]")?.getAttribute("data-kind")).toBe("file");
     expect(other?.textContent).toContain("records_doc_stamp");
@@ -339,7 +342,11 @@ describe("the export action", () => {
   it("a dismissed sheet exports nothing, and a running export takes no taps", async () => {
     const model = show();
     await userEvent.click(screen.getByRole("button", { name: tr("records_export") }));
-    await screen.findByTestId("records-export-sheet");
+    const sheet = await screen.findByTestId("records-export-sheet");
+    // Two rows under no heading, the sheet still named.
+    expect(screen.getByRole("dialog", { name: tr("records_export") })).toContainElement(sheet);
+    expect(within(sheet).queryByRole("heading")).toBeNull();
+    expect(within(sheet).getAllByRole("button")).toHaveLength(2);
     await userEvent.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByTestId("records-export-sheet")).toBeNull());
     act(() => runInAction(() => (model.exporting = true)));

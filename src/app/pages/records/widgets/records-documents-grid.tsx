@@ -11,6 +11,8 @@ import { softGreen } from "../records-tints";
 import { ListStates, PagedRows, quietly } from "./records-paged-list";
 
 const COLUMNS = 3;
+/** The documents' light grey frame, a shade firmer than the other cards' dividers. */
+export const DOCUMENT_BORDER = "#DCE3DD";
 /** A cell's width over its height. */
 const CELL_ASPECT = 0.85;
 
@@ -45,7 +47,7 @@ function gridSx(theme: Theme, cellHeight: number) {
       display: "flex",
       flexDirection: "column",
       borderRadius: `${r(10)}px`,
-      border: `1px solid ${theme.appColors.divider}`,
+      border: `1px solid ${theme.palette.mode === "dark" ? theme.appColors.divider : DOCUMENT_BORDER}`,
       bgcolor: theme.scheme.surface,
       overflow: "hidden",
       fontFamily: theme.typography.fontFamily,

@@ -1,7 +1,7 @@
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { tr } from "@/core/translations/app-translations";
-import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { openOverlay } from "@/core/widgets/dialog-host";
 import { PdfIcon, TableIcon } from "../records-icons";
 
 export type ExportFormat = "excel" | "pdf";
@@ -30,9 +30,6 @@ function ExportChoices({ close }: { close: (format: ExportFormat | null) => void
         aria-hidden
         sx={{ mx: "auto", mt: "10px", width: 36, height: 4, borderRadius: 2, bgcolor: "divider" }}
       />
-      <OverlayTitle sx={{ px: "16px", pt: "12px", fontSize: theme.units.sp(16), fontWeight: 700 }}>
-        {tr("records_export")}
-      </OverlayTitle>
       <List component="div">
         {rows.map((row) => (
           <ListItemButton key={row.format} onClick={() => close(row.format)}>
@@ -49,5 +46,8 @@ function ExportChoices({ close }: { close: (format: ExportFormat | null) => void
 
 /** Asks for Excel or PDF; none when the sheet is dismissed. The export itself runs after it closed. */
 export function showExportSheet(): Promise<ExportFormat | null> {
-  return openOverlay<ExportFormat | null>("sheet", (close) => <ExportChoices close={close} />, null);
+  // Two rows and no heading: the sheet is named for assistive technology only.
+  return openOverlay<ExportFormat | null>("sheet", (close) => <ExportChoices close={close} />, null, {
+    label: tr("records_export"),
+  });
 }

@@ -84,6 +84,8 @@ function operationListSx(theme: Theme) {
       textOverflow: "ellipsis",
       textAlign: "start",
     },
+    // The arrow keeps its two spaces either side.
+    "& .rop-cities": { whiteSpace: "pre" },
     "& .rop-meta": { fontSize: sp(12), flex: 1, minWidth: 0 },
     "& .rop-price": { fontWeight: 600, color: theme.palette.text.primary },
   } as const;
