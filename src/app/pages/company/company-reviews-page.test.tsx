@@ -24,6 +24,13 @@ function open(reviews: unknown[]) {
   return w;
 }
 
+/** The rows drawn, as many as expected. */
+const rows = <N extends 2 | 3>(n: N) => {
+  const all = screen.getAllByTestId("review-row");
+  expect(all).toHaveLength(n);
+  return all as N extends 2 ? [HTMLElement, HTMLElement] : [HTMLElement, HTMLElement, HTMLElement];
+};
+
 const filled = (row: HTMLElement) =>
   Array.from(within(row).getByRole("img").querySelectorAll("svg"), (star) =>
     star.getAttribute("data-filled"),
@@ -43,7 +50,7 @@ describe("the company reviews page", () => {
       { id: 8 },
     ]);
     await until(() => expect(screen.getAllByTestId("review-row")).toHaveLength(3));
-    const [first, second, third] = screen.getAllByTestId("review-row");
+    const [first, second, third] = rows(3);
 
     expect(filled(first)).toEqual(["true", "true", "true", "false", "false"]);
     expect(filled(second)).toEqual(["true", "true", "true", "true", "true"]);
@@ -66,7 +73,7 @@ describe("the company reviews page", () => {
     const show = vi.spyOn(ReportContentSheet, "show").mockResolvedValue();
     open([{ score: 4 }, { id: 12, score: 2 }]);
     await until(() => expect(screen.getAllByTestId("review-row")).toHaveLength(2));
-    const [without, withId] = screen.getAllByTestId("review-row");
+    const [without, withId] = rows(2);
     expect(within(without).queryByRole("button", { name: tr("report_review") })).toBeNull();
     await act(async () => {
       fireEvent.click(within(withId).getByRole("button", { name: tr("report_review") }));

@@ -74,7 +74,7 @@ describe("the dispatch offer", () => {
     await tap(tr("dispatch_offer_accept"));
     await settle();
     expect(w.notices()).toEqual([[tr("error"), tr(key)]]);
-    expect(vi.mocked(AppSnackbar.show).mock.calls[0][2]).toMatchObject({
+    expect(vi.mocked(AppSnackbar.show).mock.calls[0]?.[2]).toMatchObject({
       backgroundColor: "#DC2626",
       colorText: "#FFFFFF",
     });
