@@ -225,7 +225,7 @@ describe("booking actions", () => {
     const { c, calls, notices } = business();
     expect(await run(c)).toBe(true);
     expect(calls[0]).toMatchObject({ method: "POST", path: `${Q}${path}`, body: sent });
-    expect(notices.shown).toEqual([{ title: tr("done"), message: tr(key), color: "#16A34A" }]);
+    expect(notices.shown).toEqual([{ title: tr("done"), message: tr(key), color: "#107535" }]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   registerOptionalController,
 } from "../core/services/optional-controllers";
 import { userPrompts } from "../core/services/user-prompts";
+import { AppColors, BRIGHT_ERROR } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
 import { BizDriver } from "../models/biz-driver";
@@ -29,8 +30,9 @@ export const BUSINESS_SHIPMENTS_LIMIT = 50;
 export const BUSINESS_SHIPMENT_STATES = ["pending", "active", "delivered", "all"] as const;
 
 const NOT_A_MEMBER = "NOT_COMPANY_MEMBER";
-const GREEN = "#16A34A";
-const RED = "#DC2626";
+// White on the success green of the lists would not read; notices take the deeper shade.
+const GREEN = AppColors.success;
+const RED = BRIGHT_ERROR;
 
 /** An answer's "data" object (copied), else the answer itself. */
 export function body(answer: JsonMap): JsonMap {

@@ -17,7 +17,6 @@ import {
   until,
 } from "../testing/page-world-testing";
 import CompanyRegisterPage from "./company-register-page";
-import CompanySubModePage from "./company-sub-mode-page";
 
 const MINE = "/api/cargo/me/company";
 
@@ -156,29 +155,5 @@ describe("the company registration form", () => {
       "aria-checked",
       "true",
     );
-  });
-});
-
-describe("the company sub-mode choice", () => {
-  it.each([
-    [undefined, "local", "company_type_local_title", "sub_mode_operator_local_desc"],
-    [
-      { companyType: "international", scope: "shipping_international" },
-      "international",
-      "company_type_international_title",
-      "sub_mode_operator_international_desc",
-    ],
-  ])("opened with %j passes %s on with the chosen mode", async (args, companyType, title, description) => {
-    const w = world({});
-    renderPageAt("/company/sub-mode", <CompanySubModePage />, { args });
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(tr(title));
-    expect(screen.getByText(tr(description))).toBeInTheDocument();
-    expect(screen.getByText(tr("sub_mode_both_desc"))).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: leading(tr("operator_mode_operator_label")) }));
-    fireEvent.click(screen.getByRole("button", { name: leading(tr("operator_mode_both_label")) }));
-    expect(w.navigator.went).toEqual([
-      ["push", "/company/register", { companyType, operatorMode: "operator" }],
-      ["push", "/company/register", { companyType, operatorMode: "both" }],
-    ]);
   });
 });

@@ -51,6 +51,9 @@ describe("DriverCashSummaryPage", () => {
     expect(hero()).toHaveAttribute("data-near-limit", String(near));
     expect(screen.queryByText(tr("cash_high_warning")) !== null).toBe(near);
     expect(percent()).toBe(filled);
+    // The bar takes the accent: amber near the limit, brand green below it.
+    const fill = bar().querySelector(".MuiLinearProgress-bar");
+    expect(fill).toHaveStyle({ backgroundColor: near ? "rgb(212, 160, 23)" : "rgb(15, 107, 76)" });
   });
 
   it("shows 0 held of 200000 before the first answer, then the figures", async () => {

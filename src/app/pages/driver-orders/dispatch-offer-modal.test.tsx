@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { NetworkException } from "@/core/api/network-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderPageAt } from "@/test/render";
 import DispatchOfferModal from "./dispatch-offer-modal";
 import { type Answer, driverOrdersWorld, later, settle } from "./testing/order-detail-testing";
@@ -73,6 +74,10 @@ describe("the dispatch offer", () => {
     await tap(tr("dispatch_offer_accept"));
     await settle();
     expect(w.notices()).toEqual([[tr("error"), tr(key)]]);
+    expect(vi.mocked(AppSnackbar.show).mock.calls[0]?.[2]).toMatchObject({
+      backgroundColor: "#DC2626",
+      colorText: "#FFFFFF",
+    });
     expect(w.navigator.went).toEqual([]);
     // The driver may try again.
     expect(screen.getByRole("button", { name: tr("dispatch_offer_accept") })).toBeEnabled();

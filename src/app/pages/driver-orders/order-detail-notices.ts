@@ -1,11 +1,11 @@
-import { AppColors } from "@/core/theme/app-colors";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 /** A refusal of the driver's step: titled "error", white on red. */
 export function showOrderError(message: string, position: "top" | "bottom" = "bottom"): void {
   AppSnackbar.show(tr("error"), message, {
-    backgroundColor: AppColors.error,
+    backgroundColor: BRIGHT_ERROR,
     colorText: "#FFFFFF",
     snackPosition: position,
   });
