@@ -119,6 +119,8 @@ export interface ReportSheetBodyProps<R extends string> {
   icon: ComponentType<SvgIconProps>;
   /** Starts the ids of the reason group's label and the details field. */
   idPrefix: string;
+  /** Space above the content and below it, in design units. */
+  edge?: number;
 }
 
 /** The sheet's content: a reason to choose, optional details and the send button. */
@@ -130,6 +132,7 @@ export const ReportSheetBody = observer(function ReportSheetBody({
   reasonLabel,
   icon: Icon,
   idPrefix,
+  edge = 16,
 }: ReportSheetBodyProps<string>) {
   useEffect(() => () => state.leave(), [state]);
   const titleId = useOverlayTitleId();
@@ -137,8 +140,8 @@ export const ReportSheetBody = observer(function ReportSheetBody({
     <Box
       sx={(theme) => ({
         px: `${theme.units.w(20)}px`,
-        pt: `${theme.units.h(16)}px`,
-        pb: `${theme.units.h(16)}px`,
+        pt: `${theme.units.h(edge)}px`,
+        pb: `${theme.units.h(edge)}px`,
         overflowY: "auto",
       })}
     >

@@ -139,4 +139,10 @@ describe("ReportIllegalSheetBody", () => {
       "true",
     );
   });
+
+  it("sits 20 units from the top and the bottom", () => {
+    const { state } = sheet();
+    const { container } = renderThemed(<ReportIllegalSheetBody state={state} />);
+    expect(container.firstElementChild).toHaveStyle({ paddingTop: "20px", paddingBottom: "20px" });
+  });
 });

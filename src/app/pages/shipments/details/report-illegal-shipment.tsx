@@ -66,6 +66,7 @@ export function ReportIllegalSheetBody({ state }: { state: ReportIllegalState })
       reasonLabel={(reason) => tr(`report_reason_${reason}`)}
       icon={ReportIcon}
       idPrefix="illegal-report"
+      edge={20}
     />
   );
 }
