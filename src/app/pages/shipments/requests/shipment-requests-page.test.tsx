@@ -80,6 +80,8 @@ describe("ShipmentRequestsPage", () => {
         : new Promise((r) => (later = r)),
     );
     expect(screen.getByText(tr("no_shipments"))).toBeInTheDocument();
+    expect(screen.getByText(tr("empty_shipments_desc"))).toBeInTheDocument();
+    expect(screen.getByTestId("InboxIcon")).toBeInTheDocument();
     await act(async () => {
       void controller.fetchMyShipments();
     });

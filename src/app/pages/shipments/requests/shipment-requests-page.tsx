@@ -14,7 +14,7 @@ import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { SpeedBadge } from "@/core/widgets/shipment-chips";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
-import { MoveToInboxIcon } from "../widgets/shipment-list-icons";
+import { InboxIcon } from "../widgets/shipment-list-icons";
 
 type Row = Record<string, unknown>;
 
@@ -138,7 +138,7 @@ export const ShipmentRequestsPage = observer(function ShipmentRequestsPage() {
   } else {
     body = (
       <AppEmptyState
-        icon={MoveToInboxIcon}
+        icon={InboxIcon}
         title={tr("no_shipments")}
         subtitle={tr("empty_shipments_desc")}
       />
