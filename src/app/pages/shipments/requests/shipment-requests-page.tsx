@@ -137,11 +137,7 @@ export const ShipmentRequestsPage = observer(function ShipmentRequestsPage() {
     );
   } else {
     body = (
-      <AppEmptyState
-        icon={InboxIcon}
-        title={tr("no_shipments")}
-        subtitle={tr("empty_shipments_desc")}
-      />
+      <AppEmptyState icon={InboxIcon} title={tr("no_shipments")} subtitle={tr("empty_shipments_desc")} />
     );
   }
   return (
