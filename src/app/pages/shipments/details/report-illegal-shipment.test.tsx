@@ -52,6 +52,12 @@ describe("ReportIllegalLink", () => {
     );
     expect(screen.queryByRole("button", { name: tr("report_illegal_shipment") }) !== null).toBe(shown);
   });
+
+  it("sits 8 below the section before it, inside the list's 12", () => {
+    renderCard(ReportIllegalLink, shipmentOf({ sender_id: "u-1" }), "sender");
+    const link = screen.getByRole("button", { name: tr("report_illegal_shipment") });
+    expect(link.parentElement).toHaveStyle({ marginTop: "-4px" });
+  });
 });
 
 describe("ReportIllegalState", () => {

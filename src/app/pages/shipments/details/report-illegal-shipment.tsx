@@ -101,7 +101,8 @@ export function ReportIllegalLink({ shipment, flags }: ShipmentSectionProps) {
   const theme = useTheme();
   if (!(flags.isSender || flags.isDriverMode || flags.isReceiver || flags.isCenterMode)) return null;
   return (
-    <Box sx={{ display: "flex", justifyContent: "center" }}>
+    // The section list sets 12 between its sections; this link sits 8 below the one before it.
+    <Box sx={{ display: "flex", justifyContent: "center", mt: -0.5 }}>
       <Button
         variant="text"
         fullWidth={false}
