@@ -160,8 +160,18 @@ describe("StorageService", () => {
     ["push_notifications_enabled", "false", (s) => s.pushNotificationsEnabled, true],
     ["operating_country", { key: "sa" }, (s) => s.operatingCountry, null],
     ["delete_request_submitted_at", "not a date", (s) => s.deleteRequestSubmittedAt, null],
+    ["delete_request_submitted_at", "12", (s) => s.deleteRequestSubmittedAt, null],
+    ["delete_request_submitted_at", "Dec 5 2025", (s) => s.deleteRequestSubmittedAt, null],
   ])("a %s of the wrong type (%j) reads as the default", async (key, stored, read, expected) => {
     const { service } = await makeService(QkApp.customer, { [key]: stored });
     expect(read(service)).toEqual(expected);
+  });
+
+  it("reads back the deletion request time it wrote", async () => {
+    const { service } = await makeService(QkApp.customer, {});
+    const when = new Date(Date.UTC(2025, 11, 5, 8, 30));
+    service.deleteRequestSubmittedAt = when;
+    expect(service.keyValue.getString("delete_request_submitted_at")).toBe("2025-12-05T08:30:00.000Z");
+    expect(service.deleteRequestSubmittedAt).toEqual(when);
   });
 });

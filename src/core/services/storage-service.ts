@@ -1,5 +1,6 @@
 import { AppFlavor, type FlavorInfo, type LoginIntent, type ModeWord } from "../config/app-flavor";
 import type { SecureStore } from "../platform/secure-store";
+import { parseIsoDateTime } from "../utils/parse-iso-date-time";
 import type { KeyValueStore } from "./key-value-store";
 
 const DRIVER_LIKE_MODES: readonly string[] = ["driver", "quick_orders_driver", "in_city_driver"];
@@ -111,9 +112,8 @@ export class StorageService {
 
   get deleteRequestSubmittedAt(): Date | null {
     const raw = this.kv.getString("delete_request_submitted_at");
-    if (!raw) return null;
-    const when = new Date(raw);
-    return Number.isNaN(when.getTime()) ? null : when;
+    // Only the ISO form this service writes counts; the browser's lenient reader takes "12" for 2001.
+    return raw ? parseIsoDateTime(raw, "utc") : null;
   }
 
   set deleteRequestSubmittedAt(when: Date | null) {
