@@ -234,7 +234,7 @@ describe("the use day on a device in Damascus", () => {
     ["a late UTC time without a zone, the next local day", "2024-03-07T22:30:00", "2024-03-08"],
     ["the same time marked UTC", "2024-03-07T22:30:00Z", "2024-03-08"],
     ["a time on the local offset", "2024-03-07T22:30:00+03:00", "2024-03-07"],
-  ])("%s reads %s", (_label, value, day) => {
+  ])("%s", (_label, value, day) => {
     expect(usedOnDay(value)).toBe(day);
   });
 });

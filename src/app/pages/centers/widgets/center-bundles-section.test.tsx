@@ -35,9 +35,9 @@ describe("isNewCenter on a device in Damascus", () => {
   onDeviceZone("Asia/Damascus");
 
   it.each<[string, number, boolean]>([
-    ["6 days 22 hours old, without a zone", NOW - 7 * DAY + 2 * 3_600_000, true],
-    ["7 days 2 hours old, without a zone", NOW - 7 * DAY - 2 * 3_600_000, false],
-  ])("%s → %s", (_label, at, expected) => {
+    ["6 days 22 hours old, without a zone, is new", NOW - 7 * DAY + 2 * 3_600_000, true],
+    ["7 days 2 hours old, without a zone, is not", NOW - 7 * DAY - 2 * 3_600_000, false],
+  ])("%s", (_label, at, expected) => {
     expect(isNewCenter({ created_at: utcText(at) }, NOW)).toBe(expected);
   });
 });
