@@ -2,6 +2,7 @@ import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { AppColors, argb } from "../core/theme/app-colors";
 import { tr } from "../core/translations/app-translations";
+import { onDeviceZone } from "../test/device-zone";
 import { ContractController } from "./contract-controller";
 import { signedInForContracts } from "./testing/contract-testing";
 import { standInPerFile } from "./testing/stand-in-per-file";
@@ -127,6 +128,21 @@ describe("ContractController status", () => {
     auth.setCurrentUser(null);
     auth.setCurrentUser({ id: "u-1002", phoneNumber: "+963944000002" });
     expect([controller.hasRecord("sender"), controller.enabled]).toEqual([false, false]);
+  });
+});
+
+describe("ContractController signing moment on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  it.each([
+    ["a time without a zone, a UTC time", "2025-03-04T12:00:00", "2025-03-04T12:00:00.000Z"],
+    ["a blank between date and time", "2025-03-04 12:00:00", "2025-03-04T12:00:00.000Z"],
+    ["a time with a zone", "2025-03-04T12:00:00+03:00", "2025-03-04T09:00:00.000Z"],
+  ])("reads %s", async (_l, value, iso) => {
+    const { controller } = await setup();
+    await answerStatus({ success: true, data: { enabled: true, signed: true, signed_at: value } });
+    await controller.refreshStatus("center");
+    expect(controller.signedAt("center")?.toISOString()).toBe(iso);
   });
 });
 

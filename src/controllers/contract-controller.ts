@@ -177,7 +177,7 @@ export class ContractController {
     if (!record) return null;
     const value = record.signed_at ?? record.signedAt;
     if (value === undefined || value === null) return null;
-    return parseIsoDateTime(textForm(value).trim(), "local");
+    return parseIsoDateTime(textForm(value).trim(), "utc");
   }
 
   contract(type: string): JsonMap | null {

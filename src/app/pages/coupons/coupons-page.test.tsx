@@ -5,6 +5,7 @@ import { registry } from "@/core/registry/registry";
 import { ClipboardService } from "@/core/services/clipboard-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderPageAt } from "@/test/render";
 import CouponsPage, { couponBadge, couponFeedback, usedOnDay } from "./coupons-page";
 
@@ -223,5 +224,17 @@ describe("the lists", () => {
     renderPageAt("/coupons", <CouponsPage />);
     await waitFor(() => expect(feedback()).toBe("Valid — free delivery"));
     expect(registry.find(PromoController)).toBe(kept);
+  });
+});
+
+describe("the use day on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  it.each([
+    ["a late UTC time without a zone, the next local day", "2024-03-07T22:30:00", "2024-03-08"],
+    ["the same time marked UTC", "2024-03-07T22:30:00Z", "2024-03-08"],
+    ["a time on the local offset", "2024-03-07T22:30:00+03:00", "2024-03-07"],
+  ])("%s", (_label, value, day) => {
+    expect(usedOnDay(value)).toBe(day);
   });
 });

@@ -61,7 +61,7 @@ export function couponFeedback(error: string | null, validation: JsonMap | null)
 
 /** A use time as the local day, 2024-03-07; "—" when it is missing or does not read. */
 export function usedOnDay(value: unknown): string {
-  const date = typeof value === "string" && value !== "" ? parseIsoDateTime(value, "local") : null;
+  const date = typeof value === "string" && value !== "" ? parseIsoDateTime(value, "utc") : null;
   if (!date) return "—";
   const two = (n: number) => String(n).padStart(2, "0");
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

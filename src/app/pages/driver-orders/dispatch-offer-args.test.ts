@@ -1,3 +1,4 @@
+import { onDeviceZone } from "@/test/device-zone";
 import { answerWindowMs, offerArgsFrom, remainingFraction, secondsShown } from "./dispatch-offer-args";
 
 describe("the offer's arguments", () => {
@@ -72,5 +73,17 @@ describe("the answer window", () => {
     [30_000, 0, 0],
   ])("a window of %s ms with %s left shows %ss", (window, fraction, seconds) => {
     expect(secondsShown(window, fraction)).toBe(seconds);
+  });
+});
+
+describe("the offer's expiry on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  it.each([
+    ["a time without a zone, a UTC time", "2026-01-02T12:00:00", Date.UTC(2026, 0, 2, 12)],
+    ["a time marked UTC", "2026-01-02T12:00:00Z", Date.UTC(2026, 0, 2, 12)],
+    ["a time on the local offset", "2026-01-02T15:00:00+03:00", Date.UTC(2026, 0, 2, 12)],
+  ])("%s", (_what, expiresAt, at) => {
+    expect(offerArgsFrom({ expiresAt }).expiresAt?.getTime()).toBe(at);
   });
 });

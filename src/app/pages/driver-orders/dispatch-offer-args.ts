@@ -41,8 +41,8 @@ export function offerArgsFrom(args: unknown): OfferArgs {
   return {
     orderId: orderIdOf(map.orderId),
     publicCode: optText(map.publicCode),
-    // A push sends text; a time without a zone is the phone's own.
-    expiresAt: readDateTime(map.expiresAt, "local"),
+    // A push sends text; a time without a zone is a UTC time.
+    expiresAt: readDateTime(map.expiresAt, "utc"),
     deliveryFeeSyp: optNumber(map.deliveryFeeSyp),
     orderValueSyp: optNumber(map.orderValueSyp),
     pickupAddress: optText(map.pickupAddress),

@@ -8,6 +8,7 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { HandoffCandidateDriver } from "@/models/handoff-candidate-driver";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderPageAt, renderThemed } from "@/test/render";
 import HandoffDriverToDriverPage from "./handoff-driver-to-driver-page";
 
@@ -19,7 +20,9 @@ afterEach(() => {
 });
 
 /** A driver on a running trip with one parcel to relay, chosen already; the search for drivers failed. */
-function open(options: { parcelsPending?: boolean; candidates?: HandoffCandidateDriver[] } = {}) {
+function open(
+  options: { parcelsPending?: boolean; candidates?: HandoffCandidateDriver[]; publishedBundle?: object } = {},
+) {
   vi.spyOn(VerificationGate, "popIfNotVerified").mockResolvedValue(true);
   const answer = async () => ({ success: true, data: null });
   registry.put(ApiClient, { get: answer, post: answer } as never, { service: true });
@@ -30,7 +33,7 @@ function open(options: { parcelsPending?: boolean; candidates?: HandoffCandidate
     fetchHandoffCandidates: async () => ({ candidates: [], requiresRefrigeration: false }),
     recordD2DEvent: () => {},
     pendingForDriver: [],
-    publishedBundle: null,
+    publishedBundle: options.publishedBundle ?? null,
     candidates: options.candidates ?? [],
     candidatesLoading: false,
     candidatesError: options.candidates ? null : "offline",
@@ -104,5 +107,20 @@ describe("HandoffDriverToDriverPage", () => {
     fireEvent.click(await screen.findByRole("button", { name: new RegExp(tr("handoff_d2d_advanced")) }));
     const field = await screen.findByRole("textbox", { name: tr("handoff_d2d_target_driver_hint") });
     expect(glyphs(field.closest(".MuiFormControl-root") as Element)).toContain("PersonPinIcon");
+  });
+});
+
+describe("HandoffDriverToDriverPage on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  // Half a minute of slack so the whole minutes do not tip over while the page renders.
+  const ahead = Date.now() + 30 * 60_000 + 30_000;
+  it.each([
+    ["a UTC time without a zone", new Date(ahead).toISOString().slice(0, 19)],
+    ["the same time marked UTC", new Date(ahead).toISOString()],
+  ])("a published bundle expiring at %s counts down from 30 minutes", async (_what, expiresAt) => {
+    open({ publishedBundle: { id: 3, shipment_ids: [5], expires_at: expiresAt } });
+    const banner = await screen.findByTestId("d2d-published-banner");
+    expect(banner).toHaveTextContent(tr("handoff_d2d_publish_pending_banner", { mins: "30" }));
   });
 });

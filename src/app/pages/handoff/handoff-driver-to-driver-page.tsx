@@ -32,6 +32,7 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { pickLocalized, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
 import { WarningIcon } from "@/core/widgets/app-icons";
@@ -179,8 +180,7 @@ function bundleIdOf(bundle: JsonMap): number | null {
 function expiryOf(value: unknown): Date | null {
   const text = textForm(value);
   if (text === "") return null;
-  const at = new Date(text);
-  return Number.isNaN(at.getTime()) ? null : at;
+  return parseIsoDateTime(text, "utc");
 }
 
 const PendingBanner = observer(function PendingBanner({

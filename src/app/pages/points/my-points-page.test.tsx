@@ -5,6 +5,7 @@ import { ValidationException } from "@/core/api/validation-exception";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderPageAt } from "@/test/render";
 import MyPointsPage from "./my-points-page";
 import { ledgerSubtitle, redemptionView } from "./points-tiles";
@@ -211,6 +212,18 @@ describe("redeeming", () => {
       expect(error).not.toHaveBeenCalled();
       expect(show).not.toHaveBeenCalledWith(tr("done"), expect.anything(), expect.anything());
     } else await waitFor(() => expect(error).toHaveBeenCalledWith(tr(message)));
+  });
+});
+
+describe("the days of the tiles on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  it.each([
+    ["a late UTC time without a zone, the next local day", "2025-03-07T22:30:00", "8 مارس 2025"],
+    ["the same time marked UTC", "2025-03-07T22:30:00Z", "8 مارس 2025"],
+    ["a time on the local offset", "2025-03-07T22:30:00+03:00", "7 مارس 2025"],
+  ])("%s", (_label, createdAt, day) => {
+    expect(ledgerSubtitle({ role: "referrer", createdAt })).toBe(day);
   });
 });
 

@@ -16,7 +16,7 @@ const SEPARATOR = "  •  ";
 
 /** A server time as a day in the Arabic pattern, whatever the language; "" when it is missing or does not read. */
 export function pointsDate(value: unknown): string {
-  const date = typeof value === "string" && value !== "" ? parseIsoDateTime(value, "local") : null;
+  const date = typeof value === "string" && value !== "" ? parseIsoDateTime(value, "utc") : null;
   return date ? Formatters.date(date) : "";
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { onDeviceZone } from "@/test/device-zone";
 import { boundsFor, buildPins, buildRouteLine, listsEqual, liveFixOf } from "./browse-trips-map-rules";
 
 const now = new Date("2026-05-13T12:00:00Z");
@@ -29,6 +30,19 @@ describe("liveFixOf", () => {
     ["no stamp", { current_lat: 34.7, current_lng: 36.7 }, null],
   ])("%s", (_label, extra, fix) => {
     expect(liveFixOf(trip(extra), now)).toEqual(fix);
+  });
+});
+
+describe("liveFixOf on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  it.each([
+    ["29 minutes old, a UTC time without a zone", minutesAgo(29).slice(0, 19), { lat: 34.7, lng: 36.7 }],
+    ["31 minutes old, a UTC time without a zone", minutesAgo(31).slice(0, 19), null],
+    ["29 minutes old on the local offset", "2026-05-13T14:31:00+03:00", { lat: 34.7, lng: 36.7 }],
+  ])("%s", (_label, stamp, fix) => {
+    const moving = trip({ current_lat: 34.7, current_lng: 36.7, last_location_update: stamp });
+    expect(liveFixOf(moving, now)).toEqual(fix);
   });
 });
 

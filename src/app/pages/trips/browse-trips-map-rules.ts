@@ -16,7 +16,7 @@ export const destOf = (trip: TripMap): GeoPoint | null => coord(trip, "destinati
 export function liveFixOf(trip: TripMap, now: Date = new Date()): GeoPoint | null {
   const raw = valueAt(trip, "last_location_update");
   if (typeof raw !== "string" || raw.trim() === "") return null;
-  const at = readDateTime(raw.trim(), "local");
+  const at = readDateTime(raw.trim(), "utc");
   if (!at || now.getTime() - at.getTime() > LIVE_FIX_MS) return null;
   return coord(trip, "current_lat", "current_lng");
 }

@@ -11,6 +11,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderThemed } from "@/test/render";
 import { CenterBundlesSection, isNewCenter, publishAllTotals } from "./center-bundles-section";
 
@@ -27,12 +28,19 @@ const SUGGESTIONS = "/api/cargo/me/center/7/bundle-suggestions";
 const PUBLISHED = "/api/cargo/me/center/7/bundles";
 const SETTINGS = "/api/cargo/me/center/7/settings";
 
-/** An instant as the device's clock writes it, without a zone. */
-const localText = (at: number) => {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
-};
+/** An instant in UTC written without a zone, as the server may send it. */
+const utcText = (at: number) => new Date(at).toISOString().slice(0, 19);
+
+describe("isNewCenter on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  it.each<[string, number, boolean]>([
+    ["6 days 22 hours old, without a zone, is new", NOW - 7 * DAY + 2 * 3_600_000, true],
+    ["7 days 2 hours old, without a zone, is not", NOW - 7 * DAY - 2 * 3_600_000, false],
+  ])("%s", (_label, at, expected) => {
+    expect(isNewCenter({ created_at: utcText(at) }, NOW)).toBe(expected);
+  });
+});
 
 describe("isNewCenter", () => {
   it.each<[string, JsonMap | null, boolean]>([
@@ -42,7 +50,6 @@ describe("isNewCenter", () => {
     ["no created_at", {}, false],
     ["a created_at that is no date", { created_at: "last week" }, false],
     ["a created_at in words the browser would read", { created_at: "12 25 2026" }, false],
-    ["a zone-less created_at, on the local clock", { created_at: localText(NOW - 2 * DAY) }, true],
     ["a created_at that is a number", { created_at: NOW }, false],
     ["no center", null, false],
   ])("%s → %s", (_label, center, expected) => {

@@ -4,9 +4,10 @@ import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderThemed } from "@/test/render";
 import { money } from "./details-card-kit";
-import { ShipmentOffersPanel, tripSummary } from "./shipment-offers-panel";
+import { parseExpiresAt, ShipmentOffersPanel, tripSummary } from "./shipment-offers-panel";
 
 vi.mock("@/core/widgets/show-confirm-dialog", () => ({ showConfirmDialog: vi.fn() }));
 const ask = vi.mocked(showConfirmDialog);
@@ -270,5 +271,20 @@ describe("tripSummary", () => {
     [{}, ""],
   ])("%j reads %j", (trip, expected) => {
     expect(tripSummary(trip)).toBe(expected);
+  });
+});
+
+describe("an offer's expiry on a device in Damascus", () => {
+  onDeviceZone("Asia/Damascus");
+
+  it.each<[string, unknown, number | null]>([
+    ["a time without a zone, a UTC time", "2025-03-10T12:00:00", Date.UTC(2025, 2, 10, 12)],
+    ["a blank between date and time", "2025-03-10 12:00:00", Date.UTC(2025, 2, 10, 12)],
+    ["a time on the local offset", "2025-03-10T15:00:00+03:00", Date.UTC(2025, 2, 10, 12)],
+    ["a date in words the browser would read", "03 10 2025", null],
+    ["a day that does not exist", "2025-02-30T12:00:00", null],
+    ["a blank text", "  ", null],
+  ])("%s", (_what, value, at) => {
+    expect(parseExpiresAt(value)?.getTime() ?? null).toBe(at);
   });
 });

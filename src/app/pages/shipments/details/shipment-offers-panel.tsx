@@ -9,6 +9,7 @@ import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { pickPlaceName } from "@/core/utils/locale-helper";
+import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -63,8 +64,7 @@ export function offerPrice(offer: Offer): number {
 export function parseExpiresAt(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== "string" || value.trim() === "") return null;
-  const at = new Date(value.trim());
-  return Number.isNaN(at.getTime()) ? null : at;
+  return parseIsoDateTime(value.trim(), "utc");
 }
 
 function tripParts(trip: Record<string, unknown>): { route: string[]; vehicleLine: string } {
