@@ -1,8 +1,11 @@
-import { act, cleanup, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { RemoteConfig } from "@/core/models/remote-config";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
+import { buildAppTheme } from "@/core/theme/app-theme";
+import { LayoutScale } from "@/core/theme/layout-scale";
 import { appTranslations } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { registerSurfaceRules, renderKit } from "@/core/widgets/testing/kit-testing";
@@ -98,6 +101,26 @@ describe("a section's look", () => {
     renderKit(<HomeServerSections position="top" mode="sender" />);
     expect(screen.getByTestId("BrokenImageIcon")).toBeTruthy();
     expect(document.querySelector("[data-section] img")).toBeNull();
+  });
+});
+
+describe("the sections' spacing", () => {
+  it("follows every tile, the last one too, by a gap in design units", () => {
+    configure([
+      { id: 1, title_en: "a", body_en: "under a" },
+      { id: 2, title_en: "b" },
+    ]);
+    const scale = new LayoutScale();
+    scale.resize(750, 1624);
+    render(
+      <ThemeProvider theme={buildAppTheme("light", scale, "ltr")}>
+        <HomeServerSections position="top" mode="sender" />
+      </ThemeProvider>,
+    );
+    const tiles = [...document.querySelectorAll("[data-section]")].map((n) => n.parentElement as HTMLElement);
+    expect(tiles.map((t) => getComputedStyle(t).marginBottom)).toEqual(["24px", "24px"]);
+    const body = screen.getByText("under a");
+    expect(getComputedStyle(body).marginTop).toBe("8px");
   });
 });
 
