@@ -67,7 +67,7 @@ function SectionImage({ url, radius, box }: { url: string; radius: number; box: 
 // A section redraws only when the configuration gives a new one (a mode switch keeps the others).
 const SectionTile = memo(function SectionTile({ section }: { section: HomeSection }) {
   const theme = useTheme();
-  const { w, r } = theme.units;
+  const { w, h, r } = theme.units;
   const lang = currentLang();
   const title = section.titleFor(lang);
   const body = section.bodyFor(lang);
@@ -140,7 +140,7 @@ const SectionTile = memo(function SectionTile({ section }: { section: HomeSectio
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {title ? <Typography sx={AppTextStyles.h4(theme)}>{title}</Typography> : null}
             {body ? (
-              <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: "4px" }}>{body}</Typography>
+              <Typography sx={{ ...AppTextStyles.bodySmall(theme), mt: `${h(4)}px` }}>{body}</Typography>
             ) : null}
           </Box>
         </Box>
@@ -170,18 +170,19 @@ export const HomeServerSections = observer(function HomeServerSections({
   position: string;
   mode: string;
 }) {
+  const gap = useTheme().units.h(12);
   const service = RemoteControlService.maybe();
   if (!service) return null;
   const sections = service.sectionsAt(position, mode);
   if (sections.length === 0) return null;
+  // Each tile is followed by its gap, the last one too.
   return (
     <QkSurface surface={QkSurfaces.homeServerSections}>
-      <Box
-        data-sections={position}
-        sx={{ display: "flex", flexDirection: "column", gap: "12px", mt: "12px" }}
-      >
+      <Box data-sections={position} sx={{ width: "100%", display: "flex", flexDirection: "column" }}>
         {sections.map((s) => (
-          <SectionTile key={`${s.id}-${s.sortOrder}`} section={s} />
+          <Box key={`${s.id}-${s.sortOrder}`} sx={{ mb: `${gap}px` }}>
+            <SectionTile section={s} />
+          </Box>
         ))}
       </Box>
     </QkSurface>
