@@ -11,6 +11,7 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderThemed } from "@/test/render";
 import { CenterBundlesSection, isNewCenter, publishAllTotals } from "./center-bundles-section";
 
@@ -27,14 +28,12 @@ const SUGGESTIONS = "/api/cargo/me/center/7/bundle-suggestions";
 const PUBLISHED = "/api/cargo/me/center/7/bundles";
 const SETTINGS = "/api/cargo/me/center/7/settings";
 
-/** An instant as the device's clock writes it, without a zone. */
-const localText = (at: number) => {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
-};
+/** An instant as the server writes it in UTC, without a zone. */
+const zonelessUtc = (at: number) => new Date(at).toISOString().slice(0, 19);
 
 describe("isNewCenter", () => {
+  // East of UTC: a zoneless stamp read on the device's clock would be three hours older.
+  onDeviceZone("Asia/Damascus");
   it.each<[string, JsonMap | null, boolean]>([
     ["6 days 23 hours old", { created_at: new Date(NOW - 7 * DAY + 3_600_000).toISOString() }, true],
     ["exactly 7 days old", { created_at: new Date(NOW - 7 * DAY).toISOString() }, false],
@@ -42,7 +41,12 @@ describe("isNewCenter", () => {
     ["no created_at", {}, false],
     ["a created_at that is no date", { created_at: "last week" }, false],
     ["a created_at in words the browser would read", { created_at: "12 25 2026" }, false],
-    ["a zone-less created_at, on the local clock", { created_at: localText(NOW - 2 * DAY) }, true],
+    [
+      "a zone-less created_at 6 days 23 hours old",
+      { created_at: zonelessUtc(NOW - 7 * DAY + 3_600_000) },
+      true,
+    ],
+    ["a zone-less created_at exactly 7 days old", { created_at: zonelessUtc(NOW - 7 * DAY) }, false],
     ["a created_at that is a number", { created_at: NOW }, false],
     ["no center", null, false],
   ])("%s → %s", (_label, center, expected) => {

@@ -35,8 +35,9 @@ const CHIP_WIDTH = 200;
 export function isNewCenter(center: JsonMap | null, now: number = Date.now()): boolean {
   const created = center?.created_at;
   if (typeof created !== "string" || created.trim() === "") return false;
-  // ISO-8601 only: the browser's own reader makes dates of texts such as "12 27 2026".
-  const at = parseIsoDateTime(created.trim(), "local");
+  // ISO-8601 only: the browser's own reader makes dates of texts such as "12 27 2026". A zoneless
+  // stamp is the server's UTC.
+  const at = parseIsoDateTime(created.trim(), "utc");
   if (at === null) return false;
   return now - at.getTime() < NEW_CENTER_MS;
 }
