@@ -69,11 +69,11 @@ export function publishAllTotals(suggestions: readonly JsonMap[]): {
     count += suggestionCount(s);
     kg += suggestionWeight(s);
   }
-  const rounded = Math.round(kg * 10) / 10;
   return {
     bundles: String(suggestions.length),
     count: String(count),
-    kg: Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1),
+    // Only a whole sum drops the decimal: 12.04 still reads 12.0.
+    kg: Number.isInteger(kg) ? String(kg) : kg.toFixed(1),
   };
 }
 
