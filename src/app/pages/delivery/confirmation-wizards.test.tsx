@@ -113,9 +113,9 @@ describe("pickup wizard steps", () => {
       short_code: "AB12",
     });
     const precedes = (pane: HTMLElement, first: string, second: string) => {
-      const a = within(pane).getAllByText(first)[0];
-      const b = within(pane).getAllByText(second)[0];
-      return Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+      const [a] = within(pane).getAllByText(first);
+      const [b] = within(pane).getAllByText(second);
+      return Boolean(a && b && a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
     };
     const tap = tr("scan_method_nfc_title");
     expect(precedes(stepPane(0), tap, tr("pickup_code_title"))).toBe(true);
