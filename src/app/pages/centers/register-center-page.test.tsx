@@ -116,7 +116,7 @@ describe("RegisterCenterPage", () => {
   });
 
   it.each([
-    ["opened and left untouched", () => {}, undefined],
+    ["opened and left untouched", () => {}, { name: "", center_type: "small" }],
     [
       "left with a name typed",
       () => fireEvent.change(nameField(), { target: { value: "Hub" } }),
@@ -130,6 +130,7 @@ describe("RegisterCenterPage", () => {
   ])("a fresh registration %s", async (_label, change, kept) => {
     const page = await open({ args: { previousCenter: "not a record" } });
     change();
+    await settle();
     page.view.unmount();
     const draft = storedDraft(page.kv, "center");
     if (kept === undefined) expect(draft).toBeUndefined();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { LocationService } from "@/core/services/location-service";
+import { NfcCapabilityService } from "@/core/services/nfc-capability-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { EMPTY_ENTRIES, writeEntries } from "@/core/utils/confirmation-entries";
 import { renderPageAt } from "@/test/render";
@@ -94,6 +95,31 @@ describe("pickup wizard steps", () => {
     const status = await screen.findByRole("status");
     expect(status).toHaveTextContent(tr("pickup_gps_checking"));
     expect(within(status).getByRole("progressbar", { hidden: true })).toBeInTheDocument();
+  });
+
+  it("the tap card opens the code step, and follows the header of the last step", async () => {
+    const nfc = {
+      nfcRead: true,
+      nfcHardware: true,
+      nfcEmit: true,
+      register: vi.fn(),
+      openNfcSettings: vi.fn(),
+    };
+    registry.put(NfcCapabilityService, nfc as unknown as NfcCapabilityService, { service: true });
+    await open("pickup", {
+      ...atPickup,
+      payment_method: "wallet",
+      payment_status: "paid",
+      short_code: "AB12",
+    });
+    const precedes = (pane: HTMLElement, first: string, second: string) => {
+      const [a] = within(pane).getAllByText(first);
+      const [b] = within(pane).getAllByText(second);
+      return Boolean(a && b && a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    };
+    const tap = tr("scan_method_nfc_title");
+    expect(precedes(stepPane(0), tap, tr("pickup_code_title"))).toBe(true);
+    expect(precedes(stepPane(5), tr("pickup_otp_title"), tap)).toBe(true);
   });
 
   it("the code step's header, send button and field carry the lock-and-clock, send and password marks", async () => {

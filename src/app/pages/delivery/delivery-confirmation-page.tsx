@@ -302,7 +302,6 @@ const DeliveryConfirmationWizard = observer(function DeliveryConfirmationWizard(
     <OtpStep
       key="otp"
       nfc={nfc}
-      nfcFirst={false}
       title={tr("delivery_otp_verification_title")}
       subtitle={tr("delivery_otp_verification_subtitle")}
       field={{ ...mark("otp"), errorText: tr("delivery_otp_input_required") }}

@@ -402,7 +402,6 @@ const PickupConfirmationWizard = observer(function PickupConfirmationWizard({ ar
     <OtpStep
       key="otp"
       nfc={nfc}
-      nfcFirst
       title={tr("pickup_otp_title")}
       subtitle={tr("pickup_otp_subtitle")}
       field={{ ...mark("otp"), errorText: tr("pickup_otp_required") }}

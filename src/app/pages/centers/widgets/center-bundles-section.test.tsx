@@ -73,6 +73,11 @@ describe("publishAllTotals", () => {
       { bundles: "1", count: "1", kg: "12.3" },
     ],
     [
+      "one decimal for a sum just above a whole number",
+      [{ shipment_ids: [1], total_weight: 12.04 }],
+      { bundles: "1", count: "1", kg: "12.0" },
+    ],
+    [
       "the count where ids are missing; odd weights count 0",
       [{ count: 4.9, total_weight: "heavy" }, { shipment_ids: "1,2" }],
       { bundles: "2", count: "4", kg: "0" },

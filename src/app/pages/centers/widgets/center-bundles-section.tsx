@@ -35,7 +35,8 @@ const CHIP_WIDTH = 200;
 export function isNewCenter(center: JsonMap | null, now: number = Date.now()): boolean {
   const created = center?.created_at;
   if (typeof created !== "string" || created.trim() === "") return false;
-  // ISO-8601 only: the browser's own reader makes dates of texts such as "12 27 2026".
+  // ISO-8601 only: the browser's own reader makes dates of texts such as "12 27 2026". A zoneless
+  // stamp is the server's UTC.
   const at = parseIsoDateTime(created.trim(), "utc");
   if (at === null) return false;
   return now - at.getTime() < NEW_CENTER_MS;
@@ -68,11 +69,11 @@ export function publishAllTotals(suggestions: readonly JsonMap[]): {
     count += suggestionCount(s);
     kg += suggestionWeight(s);
   }
-  const rounded = Math.round(kg * 10) / 10;
   return {
     bundles: String(suggestions.length),
     count: String(count),
-    kg: Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1),
+    // Only a whole sum drops the decimal: 12.04 still reads 12.0.
+    kg: Number.isInteger(kg) ? String(kg) : kg.toFixed(1),
   };
 }
 

@@ -418,12 +418,11 @@ export class CenterFormState {
   }
 
   /**
-   * Whether a draft holds anything the user gave: the account phone and the default type alone are
-   * not worth offering back.
+   * Whether a draft is kept: no key is ignored, and the type is always there, so an opened form
+   * leaves a draft behind.
    */
   static draftWorthKeeping(draft: JsonMap): boolean {
-    const ignored = ["phone", ...(draft.center_type === "small" ? ["center_type"] : [])];
-    return DraftService.isMeaningful(draft, ignored);
+    return DraftService.isMeaningful(draft);
   }
 
   buildSubmission(showTypeSelector: boolean): JsonMap {

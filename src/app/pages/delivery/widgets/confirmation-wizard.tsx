@@ -321,12 +321,11 @@ export function IdentityStep({
 
 /**
  * The one-time code step: the button that has the code sent to the other party, and the field for the
- * code they read out (digits only, Arabic digits taken as such, at most six). The NFC card stands above
- * the heading or below it; what follows the field is the page's.
+ * code they read out (digits only, Arabic digits taken as such, at most six). The NFC card stands below
+ * the heading; what follows the field is the page's.
  */
 export function OtpStep({
   nfc,
-  nfcFirst,
   title,
   subtitle,
   field,
@@ -335,7 +334,6 @@ export function OtpStep({
   children,
 }: {
   nfc: ReactNode;
-  nfcFirst: boolean;
   title: string;
   subtitle: string;
   field: FieldMark & { errorText: string };
@@ -353,9 +351,8 @@ export function OtpStep({
 }) {
   return (
     <>
-      {nfcFirst && nfc}
       <StepHeader icon={LockClockIcon} title={title} subtitle={subtitle} />
-      {!nfcFirst && nfc}
+      {nfc}
       <RequiredFieldWrapper {...field}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           <AppButton
