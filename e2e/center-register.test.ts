@@ -94,22 +94,12 @@ for (const lang of ["en", "ar"] as const) {
       const { app, number } = await newCenterUser(api, page, lang);
       let form = await openRegister(page, lang);
       await shot(page, info, lang, "01-form");
-      // Opened and left untouched: the form still leaves a draft, offered next time.
+      // Opened and left untouched: nothing to offer next time.
       await form.getByRole("button", { name: t("back") }).click();
       await expect(topPage(page, "/home")).toBeVisible();
-      await expect.poll(() => storedDraft(page)).not.toBeNull();
-
-      await topPage(page, "/home")
-        .getByRole("button", { name: t("register_center") })
-        .click();
-      await page
-        .getByRole("dialog")
-        .getByRole("button", { name: t("draft_discard") })
-        .click();
-      await expect(page.getByRole("dialog")).toHaveCount(0);
       expect(await storedDraft(page)).toBeNull();
-      form = topPage(page, "/centers/register");
-      await expect(form.getByRole("button", { name: t("register_center") })).toBeVisible();
+
+      form = await openRegister(page, lang);
       await form.getByRole("button", { name: t("register_center") }).click();
       await expect(form.getByText(`${t("please_fill_field")}: ${t("field_center_city")}`)).toBeVisible();
       await shot(page, info, lang, "02-empty-submit");

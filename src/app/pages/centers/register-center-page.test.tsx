@@ -116,7 +116,7 @@ describe("RegisterCenterPage", () => {
   });
 
   it.each([
-    ["opened and left untouched", () => {}, { name: "", center_type: "small" }],
+    ["opened and left untouched", () => {}, undefined],
     [
       "left with a name typed",
       () => fireEvent.change(nameField(), { target: { value: "Hub" } }),
@@ -130,7 +130,6 @@ describe("RegisterCenterPage", () => {
   ])("a fresh registration %s", async (_label, change, kept) => {
     const page = await open({ args: { previousCenter: "not a record" } });
     change();
-    await settle();
     page.view.unmount();
     const draft = storedDraft(page.kv, "center");
     if (kept === undefined) expect(draft).toBeUndefined();

@@ -162,7 +162,7 @@ export const CenterFormBody = observer(function CenterFormBody(props: CenterForm
   const mayKeepDraft = useRef(false);
   const [restoredAt, setRestoredAt] = useState(0);
 
-  /** A draft with nothing in it is removed rather than kept. */
+  /** A draft of nothing but defaults is removed rather than kept. */
   const keepDraft = (now: boolean) => {
     if (draftKey === null || drafts.isSubmitted) return;
     const payload = state.buildDraftPayload();

@@ -244,8 +244,8 @@ describe("CenterFormState.buildSubmission", () => {
 
 describe("CenterFormState drafts", () => {
   it.each([
-    ["an untouched form", () => {}, true],
-    ["a form of an account without a phone", () => {}, true, null],
+    ["an untouched form", () => {}, false],
+    ["a form of an account without a phone", () => {}, false, null],
     ["the type switched to main", (s: CenterFormState) => s.chooseType("main"), true],
     [
       "the type switched back to small",
@@ -253,7 +253,7 @@ describe("CenterFormState drafts", () => {
         s.chooseType("main");
         s.chooseType("small");
       },
-      true,
+      false,
     ],
     ["a name typed", (s: CenterFormState) => s.setText("name", "H"), true],
     ["a flag on", (s: CenterFormState) => s.setRefrigeration(true), true],

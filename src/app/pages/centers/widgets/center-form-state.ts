@@ -418,11 +418,12 @@ export class CenterFormState {
   }
 
   /**
-   * Whether a draft is kept: no key is ignored, and the type is always there, so an opened form
-   * leaves a draft behind.
+   * Whether a draft holds anything the user gave: the account phone and the default type alone are
+   * not worth offering back.
    */
   static draftWorthKeeping(draft: JsonMap): boolean {
-    return DraftService.isMeaningful(draft);
+    const ignored = ["phone", ...(draft.center_type === "small" ? ["center_type"] : [])];
+    return DraftService.isMeaningful(draft, ignored);
   }
 
   buildSubmission(showTypeSelector: boolean): JsonMap {
