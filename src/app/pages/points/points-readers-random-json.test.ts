@@ -60,7 +60,8 @@ describe("points readers on random JSON", () => {
     fc.assert(
       fc.property(record, (json: JsonMap) => {
         expect(typeof ledgerSubtitle(json)).toBe("string");
-        expect(ledgerIcon(String(json.role))).toBeTruthy();
+        // The tile hands over a role only when it is a text; any text finds an icon.
+        expect(ledgerIcon(typeof json.role === "string" ? json.role : "")).toBeTruthy();
         const view = redemptionView(json);
         expect([view.points, view.amount].every(Number.isFinite)).toBe(true);
         expect(view.currency).not.toBe("");
