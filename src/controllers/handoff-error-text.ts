@@ -12,7 +12,5 @@ export function handoffErrorText(code: string | null | undefined): string {
  */
 export function handoffCodeOrTranslation(code: string | null | undefined): string {
   if (!code || code.trim() === "") return tr("error_unknown");
-  const key = `api_err_${code.toLowerCase()}`;
-  const text = tr(key);
-  return text === key ? code : text;
+  return ApiErrorMessages.ownText(code) ?? code;
 }

@@ -95,6 +95,11 @@ export const ApiErrorMessages = {
     return tr("error_unknown");
   },
 
+  /** The code's own translation, or null when the tables have none. */
+  ownText(code: string): string | null {
+    return translated(codeKey(code));
+  },
+
   localizeCode(code: string | null | undefined): string {
     if (!code || code.trim() === "") return tr("error_unknown");
     return translated(codeKey(code)) ?? humanizeUnknownCode(code) ?? tr("error_unknown");

@@ -34,8 +34,6 @@ export const SNACKBAR_DEFAULTS = {
   margin: 8,
 };
 
-export const BRIGHT_RED = BRIGHT_ERROR;
-
 const white = (Icon: AppIcon) => <Icon sx={{ color: "#FFFFFF" }} />;
 
 /**
@@ -73,7 +71,7 @@ export const AppSnackbar = {
 
   error(message: string, duration?: number): void {
     AppSnackbar.show(tr("error"), message, {
-      backgroundColor: BRIGHT_RED,
+      backgroundColor: BRIGHT_ERROR,
       icon: white(ErrorOutlineRoundedIcon),
       duration,
     });
@@ -81,7 +79,7 @@ export const AppSnackbar = {
 
   /** The bright red notice some screens give their failures (#DC2626, white text, no icon). */
   brightError(message: string): void {
-    AppSnackbar.show(tr("error"), message, { backgroundColor: BRIGHT_RED, colorText: "#FFFFFF" });
+    AppSnackbar.show(tr("error"), message, { backgroundColor: BRIGHT_ERROR, colorText: "#FFFFFF" });
   },
 
   warning(message: string, duration?: number, icon: AppIcon = WarningRoundedIcon): void {

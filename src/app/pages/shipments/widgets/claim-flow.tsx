@@ -13,7 +13,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
 import { OperatingCountryService } from "@/core/services/operating-country-service";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -25,7 +25,7 @@ import {
   pickShipmentOrigin,
 } from "@/core/utils/locale-helper";
 import { InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
-import { AppSnackbar, BRIGHT_RED } from "@/core/widgets/app-snackbar";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { RouteIcon } from "../details/details-card-icons";
@@ -89,7 +89,7 @@ export interface ClaimFlowPorts {
   now(): Date;
 }
 
-const RED = { backgroundColor: BRIGHT_RED, colorText: "#FFFFFF", snackPosition: "bottom" } as const;
+const RED = { backgroundColor: BRIGHT_ERROR, colorText: "#FFFFFF", snackPosition: "bottom" } as const;
 
 function errorNotice(text: string | null | undefined) {
   const message = text?.trim() ? text : tr("error_unknown");
