@@ -1,3 +1,9 @@
+/** Gives the process its own zone back; an unset zone stays unset (assigning undefined sets "undefined"). */
+function restoreZone(own: string | undefined): void {
+  if (own === undefined) delete process.env.TZ;
+  else process.env.TZ = own;
+}
+
 /** Runs `run` on a device whose clock is in `zone`, then gives the process its own zone back. */
 export function inDeviceZone<T>(zone: string, run: () => T): T {
   const own = process.env.TZ;
@@ -5,9 +11,7 @@ export function inDeviceZone<T>(zone: string, run: () => T): T {
   try {
     return run();
   } finally {
-    // An unset zone stays unset: assigning undefined would set the text "undefined".
-    if (own === undefined) delete process.env.TZ;
-    else process.env.TZ = own;
+    restoreZone(own);
   }
 }
 
@@ -18,8 +22,5 @@ export function onDeviceZone(zone: string): void {
     own = process.env.TZ;
     process.env.TZ = zone;
   });
-  afterAll(() => {
-    if (own === undefined) delete process.env.TZ;
-    else process.env.TZ = own;
-  });
+  afterAll(() => restoreZone(own));
 }
