@@ -77,3 +77,44 @@ test("the server's texts and paused screens take effect at the next refresh, wit
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Welcome to Korvo" })).toBeVisible();
 });
+
+test("a pushed page slides in along the ease-in-out cubic itself: a sixteenth of the way at a quarter of its time", async ({
+  app,
+  page,
+}) => {
+  // Keeps the easing of every animation a page of the stack is given.
+  await page.addInitScript(() => {
+    const record: string[] = [];
+    Object.assign(window, { pageEasings: record });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      if (this instanceof HTMLElement && this.dataset.route === "/otp" && typeof options === "object")
+        record.push(String(options.easing));
+      return animate.call(this, frames, options);
+    };
+  });
+  await app.open(SIGNED_OUT);
+  await page.getByRole("textbox").first().fill("944555123");
+  await page.getByRole("button", { name: "Send code" }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await expect(page.locator('[data-route="/otp"]')).toBeVisible();
+  // The browser's own reading of the position's easing, run on a probe held at chosen moments.
+  const values = await page.evaluate(() => {
+    const easing = (window as unknown as { pageEasings: string[] }).pageEasings[0] ?? "";
+    const probe = document.createElement("div");
+    document.body.append(probe);
+    const run = probe.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 1000, easing, fill: "both" });
+    run.pause();
+    const at = (ms: number) => {
+      run.currentTime = ms;
+      return Number(getComputedStyle(probe).opacity);
+    };
+    const seen = [250, 500, 750].map(at);
+    probe.remove();
+    return { easing, seen };
+  });
+  expect(values.easing).toMatch(/^linear\(/);
+  expect(values.seen[0]).toBeCloseTo(0.0625, 3);
+  expect(values.seen[1]).toBeCloseTo(0.5, 3);
+  expect(values.seen[2]).toBeCloseTo(0.9375, 3);
+});

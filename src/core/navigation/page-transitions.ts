@@ -5,9 +5,18 @@ export function premiumCurve(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (2 - 2 * t) ** 3 / 2;
 }
 
-// The same curves as CSS timing functions for the Web Animations API.
+/**
+ * The shared curve as a CSS easing: no cubic Bézier traces 4t³, so it is sampled finely enough that
+ * the straight pieces stay within a thousandth of it.
+ */
+const PREMIUM_EASING = `linear(${Array.from({ length: 41 }, (_, i) => Number(premiumCurve(i / 40).toFixed(5))).join(", ")})`;
+
+/** The closest cubic Bézier, for an engine that does not know linear() easing. */
+export const PREMIUM_BEZIER = "cubic-bezier(0.65, 0, 0.35, 1)";
+
+// The curves as CSS timing functions for the Web Animations API.
 export const EASE = {
-  premium: "cubic-bezier(0.65, 0, 0.35, 1)",
+  premium: PREMIUM_EASING,
   easeOut: "cubic-bezier(0.25, 0.1, 0.25, 1)",
   easeInCubic: "cubic-bezier(0.55, 0.055, 0.675, 0.19)",
   easeOutCubic: "cubic-bezier(0.215, 0.61, 0.355, 1)",
@@ -136,6 +145,16 @@ export function planTransition(
   }
 }
 
+function engineEasing(easing: string): string {
+  if (easing !== EASE.premium) return easing;
+  const known =
+    typeof CSS !== "undefined" &&
+    typeof CSS.supports === "function" &&
+    CSS.supports("animation-timing-function", "linear(0, 1)");
+  // An easing the engine cannot read makes animate() throw, and the page would never finish entering.
+  return known ? easing : PREMIUM_BEZIER;
+}
+
 /** Runs a plan on the two pages; resolves when every animation has finished (or was cancelled). */
 export async function runTransition(
   plan: TransitionPlan,
@@ -149,7 +168,7 @@ export async function runTransition(
       ? cases.map((s) =>
           el.animate(s.keyframes, {
             duration: durationMs * (s.durationFactor ?? 1),
-            easing: s.easing,
+            easing: engineEasing(s.easing),
             fill: "forwards",
           }),
         )
