@@ -1,4 +1,13 @@
-import { alpha, Box, Button, DialogActions, DialogContent, DialogTitle, Typography, useTheme } from "@mui/material";
+import {
+  alpha,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+  useTheme,
+} from "@mui/material";
 import { WARNING_FILL } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { WarningIcon } from "../app-icons";
