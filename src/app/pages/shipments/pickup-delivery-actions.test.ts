@@ -1,4 +1,5 @@
 import { observable } from "mobx";
+import { LocationService } from "@/core/services/location-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { PricingBreakdown } from "@/models/pricing-breakdown";
@@ -158,6 +159,23 @@ describe("the far-point rule", () => {
       },
     ]);
     expect(FAR_POINT_KM).toBe(15);
+  });
+
+  it.each([
+    [15.0, false],
+    [15.1, true],
+  ])("a door point measured at exactly %s km warns: %s", async (km, warned) => {
+    // The measure itself is fixed, so the boundary is the rule's own and not the arithmetic's.
+    const measure = vi.spyOn(LocationService, "calculateDistance").mockReturnValue(km);
+    try {
+      const f = open();
+      f.actions.applyCitySelection("pickup", DAMASCUS);
+      f.actions.applyMapPick("pickup", { _picked_lat: 33.6, _picked_lng: 36.3, name_ar: "المزة" });
+      await f.actions.confirmDoorLocation("pickup");
+      expect(f.confirms.map((c) => c.warning !== null)).toEqual([warned]);
+    } finally {
+      measure.mockRestore();
+    }
   });
 });
 

@@ -1,10 +1,40 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { argb, withAlpha } from "@/core/theme/app-colors";
+import {
+  alpha,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+  useTheme,
+} from "@mui/material";
+import { WARNING_FILL } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { WarningIcon } from "../app-icons";
 import { openOverlay } from "../dialog-host";
 
-const AMBER = 0xffd4a017;
+/** Amber border and wash; the icon takes the theme's deeper warning shade so it stands out on the wash. */
+function WarningBox({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        mt: 1.5,
+        p: 1.25,
+        display: "flex",
+        gap: 1,
+        alignItems: "flex-start",
+        border: `1px solid ${WARNING_FILL}`,
+        bgcolor: alpha(WARNING_FILL, 0.1),
+        borderRadius: 1,
+      }}
+    >
+      <WarningIcon sx={{ color: theme.tones.warning, fontSize: 20 }} />
+      <Typography variant="body2">{text}</Typography>
+    </Box>
+  );
+}
 
 /** Asks the user to confirm a picked door location; true only when confirmed. */
 export async function showLocationConfirmDialog(
@@ -26,24 +56,7 @@ export async function showLocationConfirmDialog(
               {address}
             </Typography>
           )}
-          {warning && (
-            <Box
-              role="alert"
-              sx={{
-                mt: 1.5,
-                p: 1.25,
-                display: "flex",
-                gap: 1,
-                alignItems: "flex-start",
-                border: `1px solid ${argb(AMBER)}`,
-                bgcolor: withAlpha(AMBER, 0.1),
-                borderRadius: 1,
-              }}
-            >
-              <WarningIcon sx={{ color: argb(AMBER), fontSize: 20 }} />
-              <Typography variant="body2">{warning}</Typography>
-            </Box>
-          )}
+          {warning && <WarningBox text={warning} />}
         </DialogContent>
         <DialogActions>
           <Button variant="text" fullWidth={false} onClick={() => close(false)}>

@@ -7,6 +7,7 @@ import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
 import { registry } from "@/core/registry/registry";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { LOCATION_DENIED_FOREVER, LocationService } from "@/core/services/location-service";
+import { AppColors, WARNING_FILL } from "@/core/theme/app-colors";
 import { appTranslations } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
 import { DialogHost } from "../dialog-host";
@@ -122,6 +123,11 @@ describe("the location confirm dialog", () => {
     expect(dialog).toHaveTextContent("Damascus - Mezzeh");
     expect(within(dialog).queryAllByRole("alert")).toHaveLength(alerts);
     if (address) expect(dialog).toHaveTextContent(address);
+    for (const box of within(dialog).queryAllByRole("alert")) {
+      // The amber edges the box; its icon takes the deeper shade that stands out on the pale wash.
+      expect(box).toHaveStyle({ borderColor: WARNING_FILL });
+      expect(box.querySelector("svg")).toHaveStyle({ color: AppColors.warning });
+    }
     await user.click(within(dialog).getByRole("button", { name: "Confirm location" }));
     await expect(answer).resolves.toBe(true);
   });
