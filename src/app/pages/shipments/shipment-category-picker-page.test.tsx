@@ -1,13 +1,18 @@
 import { decomposeColor, getContrastRatio } from "@mui/material/styles";
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiClient } from "@/core/api/api-client";
 import { ShipmentCategory } from "@/core/constants/shipment-category";
+import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { TONES } from "@/core/theme/app-colors";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderPageAt } from "@/test/render";
 import ShipmentCategoryPickerPage from "./shipment-category-picker-page";
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
 
 // The picture of every goods category, by the name of its Material glyph.
 const GLYPHS: Record<string, string> = Object.fromEntries([
@@ -130,4 +135,84 @@ describe("the category tiles' counts", () => {
       expect(getComputedStyle(pillOf("cars")).color).not.toBe(color);
     },
   );
+});
+
+/** The picker on a lane whose server answers as told; the marketplace exists and its opening is recorded. */
+function openPicker(args: unknown, answer: () => Promise<unknown>) {
+  registry.put(ApiClient, { get: answer } as never, { service: true });
+  const push = vi.fn(async () => undefined);
+  registry.put(AppNavigator, { has: () => true, push } as unknown as AppNavigator, { service: true });
+  const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+  renderPageAt("/shipment/international/category", <ShipmentCategoryPickerPage />, { args, dialogs: true });
+  const tile = (key: string) =>
+    screen.getByRole("button", { name: new RegExp(`^shipment_cat_${key}`) }) as HTMLElement;
+  return { push, notice, tile };
+}
+
+const LANE = { originCountry: "TR", destinationCountry: "SY", corridorLabel: "Turkey - Syria" };
+const BOOKS_ONLY = async () => ({ data: { by_mode: [{ transport_mode: "sea_container", open_count: 2 }] } });
+
+describe("the category picker's lane band", () => {
+  it.each<[string, boolean, unknown]>([
+    ["a label", true, LANE],
+    ["an empty label", false, { ...LANE, corridorLabel: "" }],
+    ["no label", false, { originCountry: "TR", destinationCountry: "SY" }],
+  ])("with %s shows the band: %s", (_name, shown, args) => {
+    openPicker(args, BOOKS_ONLY);
+    expect(screen.queryByText("shipment_category_corridor_label: Turkey - Syria") !== null).toBe(shown);
+  });
+});
+
+describe("the category picker's taps", () => {
+  it("opens the marketplace on the lane while the counts are still loading", () => {
+    const { push, tile } = openPicker(LANE, () => new Promise(() => {}));
+    // Unknown counts: no count line on the chips, no pill on the tiles.
+    expect(screen.queryByText(/shipment_cat_(un)?available/)).toBeNull();
+    fireEvent.click(tile("cars"));
+    expect(push).toHaveBeenCalledWith("/containers/browse", {
+      ...LANE,
+      transportModes: ["road_vehicle_carrier"],
+      categoryKey: "cars",
+    });
+  });
+
+  it("explains that nothing is open once loaded, and opens nothing", async () => {
+    const { push, tile } = openPicker(LANE, BOOKS_ONLY);
+    await act(async () => {});
+    fireEvent.click(tile("cars"));
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent("shipment_cat_no_match_title");
+    expect(dialog).toHaveTextContent("shipment_cat_no_match_body");
+    fireEvent.click(within(dialog).getByRole("button", { name: "ok" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(tile("books"));
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a planned category as planned, never counted, and says it is coming soon", async () => {
+    const { push, notice, tile } = openPicker(LANE, BOOKS_ONLY);
+    await act(async () => {});
+    const hazmat = tile("paints_inks");
+    expect(hazmat).toHaveTextContent("service_type_planned_badge");
+    expect(hazmat).not.toHaveTextContent(/shipment_cat_(un)?available/);
+    fireEvent.click(hazmat);
+    expect(notice).toHaveBeenCalledWith("shipment_cat_coming_soon_title", "shipment_cat_coming_soon_body", {
+      snackPosition: "bottom",
+      duration: 3000,
+    });
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it("counts a failed load as nothing open anywhere", async () => {
+    openPicker(LANE, async () => {
+      throw new Error("offline");
+    });
+    await act(async () => {});
+    const dry = screen.getByRole("button", { name: /^shipment_top_dry/ });
+    expect(dry).toHaveTextContent("shipment_cat_unavailable");
+    expect(screen.getByRole("button", { name: /^shipment_cat_books/ })).toHaveTextContent(
+      "shipment_cat_unavailable",
+    );
+  });
 });

@@ -1,8 +1,11 @@
+import { decomposeColor } from "@mui/material/styles";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { ClipboardService } from "@/core/services/clipboard-service";
+import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import {
   DELIVERY_CODE_RELOAD_MS,
   deliveryCodeView,
@@ -35,6 +38,7 @@ describe("deliveryCodeView", () => {
     ["an active code", { ...base, code: "123456", status: "active" }, "code"],
     ["expired", { ...base, code: "123456", status: "expired" }, "expired"],
     ["another word without a code", { ...base, status: "active" }, "expired"],
+    ["an empty code", { ...base, code: "", status: "active" }, "code"],
     ["a failed reload with a code kept", { ...base, error: "down", code: "1", status: "active" }, "code"],
   ])("%s", (_name, state, view) => {
     expect(deliveryCodeView(state)).toBe(view);
@@ -142,5 +146,61 @@ describe("ReceiverDeliveryOtpCard", () => {
     fireEvent.click(screen.getByText(tr("copy_code")));
     await flush();
     expect(write).toHaveBeenCalledWith("666666");
+  });
+});
+
+describe("the delivery code card's look", () => {
+  const colour = (el: Element) => decomposeColor(getComputedStyle(el).color);
+
+  async function cardWith(reply: Json | Error) {
+    vi.useFakeTimers();
+    scriptApi(() => reply);
+    renderCard(ReceiverDeliveryOtpCard, shipmentOf({ status: "at_delivery" }), "receiver");
+    await flush();
+    return screen.getByTestId("receiver-delivery-otp-card");
+  }
+
+  it.each<[string, Json, string, string, boolean]>([
+    ["pending", { data: { code: "1" } }, "delivery_code_pending", "HourglassIcon", false],
+    ["verified", { data: { code: "1", status: "verified" } }, "delivery_code_verified", "VerifiedIcon", true],
+    ["expired", { data: { status: "expired" } }, "delivery_code_expired", "TimerOffIcon", false],
+  ])(
+    "the %s row colours its text like its icon only when verified",
+    async (_name, reply, key, icon, same) => {
+      const card = await cardWith(reply);
+      const iconColour = colour(within(card).getByTestId(icon)).values.join();
+      expect(colour(within(card).getByText(tr(key))).values.join() === iconColour).toBe(same);
+    },
+  );
+
+  it("draws a spent code's icon in its grey", async () => {
+    const card = await cardWith({ data: { status: "expired" } });
+    expect(colour(within(card).getByTestId("TimerOffIcon"))).toEqual(decomposeColor("rgb(138, 150, 143)"));
+  });
+
+  it("reads a failure in the bright red", async () => {
+    const card = await cardWith(new ApiException("down", { statusCode: 500 }));
+    const red = decomposeColor("rgb(220, 38, 38)");
+    expect(colour(within(card).getByTestId("ErrorOutlineIcon"))).toEqual(red);
+    expect(colour(within(card).getByText(/./, { selector: "p" }))).toEqual(red);
+  });
+
+  it.each([
+    ["a code", "777777", 1],
+    ["an empty code", "", 0],
+  ])("copying %s tells it was copied only when there was one", async (_name, code, told) => {
+    const write = vi.spyOn(ClipboardService, "writeText").mockResolvedValue(true);
+    const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
+    const card = await cardWith({ data: { code, status: "active" } });
+    expect(within(card).getByTestId("delivery-code")).toHaveTextContent(code);
+    fireEvent.click(within(card).getByText(tr("copy_code")));
+    await flush();
+    expect(write).toHaveBeenCalledTimes(told);
+    expect(notice).toHaveBeenCalledTimes(told);
+    if (told)
+      expect(notice).toHaveBeenCalledWith(tr("done"), tr("code_copied"), {
+        backgroundColor: AppColors.success,
+        colorText: "#FFFFFF",
+      });
   });
 });

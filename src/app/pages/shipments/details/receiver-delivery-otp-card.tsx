@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { TimerOffIcon } from "@/app/pages/goods-payment/goods-payment-icons";
 import { ShipmentExtrasController } from "@/controllers/shipment-extras-controller";
 import { ClipboardService } from "@/core/services/clipboard-service";
-import { AppColors, argb, toneOf } from "@/core/theme/app-colors";
+import { AppColors, argb, BRIGHT_ERROR, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
@@ -33,19 +33,32 @@ export function deliveryCodeView(state: CodeState): CodeView {
   if (state.error !== null && state.code === null) return "error";
   if (state.status === null) return "pending";
   if (state.status === "verified") return "verified";
-  if (state.status !== "expired" && state.code !== null && state.code !== "") return "code";
+  // An empty code still gets its panel; only copying it does nothing.
+  if (state.status !== "expired" && state.code !== null) return "code";
   return "expired";
 }
 
-function StateRow({ icon: Icon, color: given, text }: { icon: AppIcon; color: string; text: string }) {
+/** The grey of a spent code's icon: it reads at 3:1 or more on either theme's card. */
+const SPENT_GREY = argb(0xff8a968f);
+
+/** A state's row: the icon in its colour, the text plain unless it is given a colour of its own. */
+function StateRow({
+  icon: Icon,
+  color: given,
+  text,
+  colouredText = false,
+}: {
+  icon: AppIcon;
+  color: string;
+  text: string;
+  colouredText?: boolean;
+}) {
   const theme = useTheme();
   const color = toneOf(theme, given);
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: `${theme.units.w(8)}px` }}>
       <Icon sx={{ color, fontSize: theme.units.sp(20) }} />
-      <Typography sx={AppTextStyles.bodyMedium(theme, given === AppColors.neutral ? undefined : color)}>
-        {text}
-      </Typography>
+      <Typography sx={AppTextStyles.bodyMedium(theme, colouredText ? color : undefined)}>{text}</Typography>
     </Box>
   );
 }
@@ -90,15 +103,15 @@ function DeliveryCodeBody({ shipmentId }: { shipmentId: string }) {
   const view = deliveryCodeView(state);
   if (view === "nothing") return null;
   const amber = toneOf(theme, AppColors.warning);
+  // The bright red reads on the white card; the dark card takes the dark theme's lighter red.
+  const red = theme.palette.mode === "dark" ? theme.tones.error : BRIGHT_ERROR;
   let body: React.ReactNode;
   switch (view) {
     case "error":
       body = (
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-          <ErrorOutlineIcon sx={{ color: theme.tones.error, fontSize: sp(20) }} />
-          <Typography sx={{ ...AppTextStyles.bodyMedium(theme, theme.tones.error), flex: 1 }}>
-            {state.error}
-          </Typography>
+          <ErrorOutlineIcon sx={{ color: red, fontSize: sp(20) }} />
+          <Typography sx={{ ...AppTextStyles.bodyMedium(theme, red), flex: 1 }}>{state.error}</Typography>
           <Button size="small" onClick={() => void load(false)}>
             {tr("retry")}
           </Button>
@@ -109,10 +122,17 @@ function DeliveryCodeBody({ shipmentId }: { shipmentId: string }) {
       body = <StateRow icon={HourglassIcon} color={AppColors.warning} text={tr("delivery_code_pending")} />;
       break;
     case "verified":
-      body = <StateRow icon={VerifiedIcon} color={AppColors.success} text={tr("delivery_code_verified")} />;
+      body = (
+        <StateRow
+          icon={VerifiedIcon}
+          color={AppColors.success}
+          text={tr("delivery_code_verified")}
+          colouredText
+        />
+      );
       break;
     case "expired":
-      body = <StateRow icon={TimerOffIcon} color={AppColors.neutral} text={tr("delivery_code_expired")} />;
+      body = <StateRow icon={TimerOffIcon} color={SPENT_GREY} text={tr("delivery_code_expired")} />;
       break;
     default:
       body = (
