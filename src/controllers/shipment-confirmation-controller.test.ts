@@ -125,4 +125,20 @@ describe("ShipmentConfirmationController", () => {
         : expected,
     );
   });
+
+  it.each<[string, Reply, unknown]>([
+    ["the snake_case state", { data: { presence_status: "requested" } }, { ok: true, data: "requested" }],
+    [
+      "only the camelCase key, which is not read",
+      { data: { presenceStatus: "requested" } },
+      { ok: true, data: null },
+    ],
+    ["no shipment in the answer", { success: true }, { ok: true, data: null }],
+    ["data that is no object", { data: [1, 2] }, { ok: false, error: "unexpected_server_response" }],
+  ])("reads the presence state from %s", async (_name, reply, expected) => {
+    const { controller, sent } = setup(reply);
+    const { error } = expected as { error?: string };
+    expect(await controller.presenceStatus("17")).toEqual(error ? { ok: false, error: tr(error) } : expected);
+    expect(sent).toEqual([{ method: "GET", path: "/api/cargo/shipments/17", data: undefined }]);
+  });
 });

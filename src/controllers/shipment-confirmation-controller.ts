@@ -5,7 +5,7 @@ import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { unexpectedFailureText } from "../core/services/unexpected-failure";
 import { tr } from "../core/translations/app-translations";
-import { copyJsonMap, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
+import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
 
 /** A request's outcome: its data, or the text to show for its failure. */
 export type ConfirmationOutcome<T> = { ok: true; data: T } | { ok: false; error: string };
@@ -48,6 +48,20 @@ export class ShipmentConfirmationController {
       if (data === undefined || data === null) throw new OwnFailure(missing);
       if (!isJsonObject(data)) throw new OwnFailure("unexpected_server_response");
       return copyJsonMap(data);
+    });
+  }
+
+  /**
+   * The state of the shipment's presence check under "presence_status" only; none when the answer
+   * carries no shipment or the shipment no check, so the answer stays offered.
+   */
+  presenceStatus(id: string): Promise<ConfirmationOutcome<string | null>> {
+    return this.outcome("confirmations.presence_status", id, async () => {
+      const data = valueAt(await this.api.get(ApiEndpoints.shipmentById(id)), "data");
+      if (data === undefined || data === null) return null;
+      if (!isJsonObject(data)) throw new OwnFailure("unexpected_server_response");
+      const status = valueAt(data, "presence_status");
+      return status === undefined || status === null ? null : textForm(status);
     });
   }
 

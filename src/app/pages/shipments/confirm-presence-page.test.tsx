@@ -66,10 +66,13 @@ describe("ConfirmPresencePage", () => {
     ["an unknown state only explains", { data: { presence_status: "odd" } }, "presence_no_action_body"],
     // The camel-case key is not the server's: the answer stays offered and the server decides.
     ["a status under another key offers the answer", { data: { presenceStatus: "confirmed" } }, null],
+    ["an answer without a shipment offers the answer", { success: true }, null],
   ])("%s", async (_name, reply, body) => {
     open({ id: 17 }, { [GET]: reply });
     if (body === null) {
       expect(await screen.findByRole("button", { name: tr("presence_btn_yes_pickup") })).toBeInTheDocument();
+      // Nothing failed: no error banner.
+      expect(screen.queryByRole("alert")).toBeNull();
       return;
     }
     expect(await screen.findByText(tr(body))).toBeInTheDocument();

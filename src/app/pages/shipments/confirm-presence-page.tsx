@@ -6,7 +6,6 @@ import { useRouteArgs } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
-import { textForm, valueAt } from "@/core/utils/json-helpers";
 import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
@@ -74,12 +73,10 @@ export default function ConfirmPresencePage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, at opening
   useEffect(() => {
     void (async () => {
-      const answer = await confirmations.shipment(args.shipmentId);
+      const answer = await confirmations.presenceStatus(args.shipmentId);
       if (!mounted.current) return;
-      if (answer.ok) {
-        const status = valueAt(answer.data, "presence_status");
-        setPresenceStatus(status === undefined || status === null ? null : textForm(status));
-      } else {
+      if (answer.ok) setPresenceStatus(answer.data);
+      else {
         // The answer controls stay: the server is the one to refuse an answer.
         setLoadError(answer.error);
       }
