@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { ContainerParticipant } from "@/models/container-participant";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderPageAt } from "@/test/render";
 import ContainerJoinConfirmPage from "./container-join-confirm-page";
 import { joinPagesWorld, settle, until } from "./testing/join-pages-testing";
@@ -99,5 +100,18 @@ describe("the join confirmation", () => {
     await act(async () => {});
     expect(screen.queryByText("OLD-5")).toBeNull();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  });
+});
+
+describe.each([
+  // The device's own calendar would read the 13th here and the 15th there.
+  ["America/Los_Angeles", "2025-03-13T21:00:00Z"],
+  ["Asia/Tokyo", "2025-03-14T18:00:00Z"],
+])("on a device in %s", (zone, cutoff) => {
+  onDeviceZone(zone);
+
+  it(`a cutoff at ${cutoff} reads the operating country's day, not the device's`, async () => {
+    open({ participantId: 41 }, { container: { warehouse_cutoff_at: cutoff } });
+    await until(() => expect(screen.getByTestId("confirm-cutoff")).toHaveTextContent("2025-03-14"));
   });
 });
