@@ -10,6 +10,7 @@ import type { JsonMap } from "@/core/utils/json-helpers";
 import { TAP_GUARD_MS } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { PULL_DISTANCE } from "@/core/widgets/use-pull-to-refresh";
 import { onDeviceZone } from "@/test/device-zone";
 import { renderThemed } from "@/test/render";
 import TripsForMyCenterPage, { formatDeparture, isDirectMatch } from "./trips-for-my-center-page";
@@ -190,6 +191,26 @@ describe("TripsForMyCenterPage", () => {
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: tr("retry") }));
     await waitFor(() => expect(screen.getByText(tr("no_matching_trips_for_center_title"))).toBeTruthy());
+  });
+
+  it.each<[string, unknown, number]>([
+    ["a list of trips", { data: [trip(5)] }, 2],
+    ["the empty state", { data: [] }, 1],
+    [
+      "the error placeholder",
+      () => new ServerException("Server error. Please try again later.", { statusCode: 500 }),
+      1,
+    ],
+  ])("a pull on %s reloads only when trips are listed", async (_label, reply, loads) => {
+    const { sent } = await open({ [TRIPS]: reply }, [{ id: 7 }]);
+    const area = screen.getByTestId("matching-trips-area");
+    await act(async () => {
+      fireEvent.pointerDown(area, { clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(area, { clientY: 10 + PULL_DISTANCE + 5, pointerId: 1 });
+      fireEvent.pointerUp(area, { pointerId: 1 });
+    });
+    await settle();
+    expect(sent.filter((s) => s.path === TRIPS)).toHaveLength(loads);
   });
 
   it("offers every fitting parcel at first; none ticked disables the send", async () => {

@@ -212,7 +212,9 @@ const TripsForMyCenterPage = observer(function TripsForMyCenterPage({
       <AppPageBar title={tr("trips_for_my_center")} />
       <Box
         component="main"
-        {...handlers}
+        data-testid="matching-trips-area"
+        // Only the list reloads on a pull; the failure has its retry.
+        {...(trips.length > 0 ? handlers : {})}
         sx={{
           flex: 1,
           minHeight: 0,
