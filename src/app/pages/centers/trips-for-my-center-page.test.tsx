@@ -4,11 +4,14 @@ import { AccountNotVerifiedException } from "@/core/api/account-not-verified-exc
 import { ApiClient } from "@/core/api/api-client";
 import { ServerException } from "@/core/api/server-exception";
 import { registry } from "@/core/registry/registry";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { TAP_GUARD_MS } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { PULL_DISTANCE } from "@/core/widgets/use-pull-to-refresh";
+import { onDeviceZone } from "@/test/device-zone";
 import { renderThemed } from "@/test/render";
 import TripsForMyCenterPage, { formatDeparture, isDirectMatch } from "./trips-for-my-center-page";
 import { eligibleParcels, selectedWeight } from "./widgets/center-trip-offer-sheet";
@@ -33,11 +36,22 @@ describe("formatDeparture", () => {
     ["a text that is no date", "after lunch", "after lunch"],
     ["a text the browser would read as a date", "Gate 12", "Gate 12"],
     ["a date in words", "12 27 2031", "12 27 2031"],
-    ["a zone-less ISO text, on the local clock", "2031-03-05T21:15:00", "Today · 21:15"],
     ["nothing", undefined, ""],
     ["an empty text", "", ""],
   ])("%s", (_label, value, expected) => {
     expect(formatDeparture(value, NOW)).toBe(expected);
+  });
+});
+
+describe("formatDeparture on a device nine hours ahead of UTC", () => {
+  onDeviceZone("Asia/Tokyo");
+  it.each<[string, string, string]>([
+    ["a zone-less text is a UTC time", "2031-03-05T21:15:00", "Tomorrow · 06:15"],
+    ["a UTC text", "2031-03-05T00:30:00Z", "Today · 09:30"],
+    ["a text with its own offset", "2031-03-07T09:00:00+09:00", "2031-03-07 09:00"],
+  ])("%s", (_label, value, expected) => {
+    // 10:00 on 2031-03-05 on the device's clock.
+    expect(formatDeparture(value, new Date(2031, 2, 5, 10, 0).getTime())).toBe(expected);
   });
 });
 
@@ -133,6 +147,7 @@ async function open(routes: Record<string, unknown | Handler>, myCenters: JsonMa
     sent,
     controller,
     notices: () => notices.mock.calls.map(([title, message]) => `${title}: ${message}`),
+    looks: () => notices.mock.calls.map(([, , options]) => options),
   };
 }
 
@@ -178,6 +193,26 @@ describe("TripsForMyCenterPage", () => {
     await waitFor(() => expect(screen.getByText(tr("no_matching_trips_for_center_title"))).toBeTruthy());
   });
 
+  it.each<[string, unknown, number]>([
+    ["a list of trips", { data: [trip(5)] }, 2],
+    ["the empty state", { data: [] }, 1],
+    [
+      "the error placeholder",
+      () => new ServerException("Server error. Please try again later.", { statusCode: 500 }),
+      1,
+    ],
+  ])("a pull on %s reloads only when trips are listed", async (_label, reply, loads) => {
+    const { sent } = await open({ [TRIPS]: reply }, [{ id: 7 }]);
+    const area = screen.getByTestId("matching-trips-area");
+    await act(async () => {
+      fireEvent.pointerDown(area, { clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(area, { clientY: 10 + PULL_DISTANCE + 5, pointerId: 1 });
+      fireEvent.pointerUp(area, { pointerId: 1 });
+    });
+    await settle();
+    expect(sent.filter((s) => s.path === TRIPS)).toHaveLength(loads);
+  });
+
   it("offers every fitting parcel at first; none ticked disables the send", async () => {
     await open({ [TRIPS]: { data: [trip(5)] }, "/api/cargo/shipments/my": { data: PARCELS } }, [{ id: 7 }]);
     fireEvent.click(screen.getByTestId("matching-trip-card").querySelector("[class*=MuiBox]") as Element);
@@ -196,7 +231,7 @@ describe("TripsForMyCenterPage", () => {
     ["an answer whose offer is no object", () => ({ data: "sent" })],
   ])("%s says the offer failed", async (_l, reply) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { notices } = await open(
+    const { notices, looks } = await open(
       { [TRIPS]: { data: [trip(5)] }, "/api/cargo/shipments/my": { data: PARCELS }, [OFFERS]: reply },
       [{ id: 7 }],
     );
@@ -205,6 +240,12 @@ describe("TripsForMyCenterPage", () => {
     fireEvent.click(sendButton());
     await settle();
     expect(notices().at(-1)).toBe(`${tr("error")}: ${tr("failed_to_send_offer")}`);
+    // A red bar at the bottom, white words on the bright red.
+    expect(looks().at(-1)).toEqual({
+      backgroundColor: BRIGHT_ERROR,
+      colorText: "#FFFFFF",
+      snackPosition: "bottom",
+    });
     expect(screen.getByTestId("trip-offer-sheet")).toBeTruthy();
   });
 
@@ -212,7 +253,7 @@ describe("TripsForMyCenterPage", () => {
     // The button's own guard against a double tap holds for a moment after each tap.
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let refuse = true;
-    const { sent, notices } = await open(
+    const { sent, notices, looks } = await open(
       {
         [TRIPS]: { data: [trip(5)] },
         "/api/cargo/shipments/my": { data: PARCELS },
@@ -240,7 +281,13 @@ describe("TripsForMyCenterPage", () => {
     expect(sent.filter((s) => s.path === OFFERS).at(-1)?.body).toMatchObject({
       note: "Ready at the counter",
     });
-    expect(notices()).toContain(`${tr("offer_sent")}: ${tr("offer_sent_desc")}`);
+    expect(notices().at(-1)).toBe(`${tr("offer_sent")}: ${tr("offer_sent_desc")}`);
+    // Green words on the pale green, in the shade that reads on it.
+    expect(looks().at(-1)).toEqual({
+      colorText: AppColors.success,
+      backgroundColor: "#DCFCE7",
+      snackPosition: "bottom",
+    });
     expect(sent.filter((s) => s.path === TRIPS)).toHaveLength(2);
   });
 });

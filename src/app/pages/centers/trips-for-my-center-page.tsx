@@ -35,8 +35,9 @@ const sameDay = (a: Date, b: Date) =>
 export function formatDeparture(value: unknown, now: number = Date.now()): string {
   if (value === undefined || value === null || value === "") return "";
   const text = textOrEmpty(value);
-  // ISO-8601 only: the browser's own reader turns texts such as "Gate 12" into a date of 2001.
-  const when = parseIsoDateTime(text.trim(), "local");
+  // ISO-8601 only: the browser's own reader turns texts such as "Gate 12" into a date of 2001. A
+  // time the server sends without a zone is a UTC time.
+  const when = parseIsoDateTime(text.trim(), "utc");
   if (when === null) return text;
   const time = `${two(when.getHours())}:${two(when.getMinutes())}`;
   if (sameDay(when, new Date(now))) return `${tr("today")} · ${time}`;
@@ -168,7 +169,8 @@ const TripsForMyCenterPage = observer(function TripsForMyCenterPage({
     if (!sent || !mounted.current) return;
     void ctrl.fetchMatchingTripsForMyCenter();
     AppSnackbar.show(tr("offer_sent"), tr("offer_sent_desc"), {
-      colorText: argb(0xff16a34a),
+      // The deeper green: the bright one reads at under 3:1 on the pale ground.
+      colorText: AppColors.success,
       backgroundColor: argb(0xffdcfce7),
       snackPosition: "bottom",
     });
@@ -210,7 +212,9 @@ const TripsForMyCenterPage = observer(function TripsForMyCenterPage({
       <AppPageBar title={tr("trips_for_my_center")} />
       <Box
         component="main"
-        {...handlers}
+        data-testid="matching-trips-area"
+        // Only the list reloads on a pull; the failure has its retry.
+        {...(trips.length > 0 ? handlers : {})}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -121,6 +121,26 @@ describe("CenterOperatorSheet", () => {
     expect(buttons()).toContain(tr("center_action_handoff_receiver"));
   });
 
+  it("draws the amber border and ground of the cash banner and the dispute button in the warning amber", async () => {
+    desk();
+    navigator(["/disputes/create"]);
+    await open({
+      id: 41,
+      status: "at_center",
+      delivery_center_id: HERE,
+      payment_method: "cash",
+      paid_by: "receiver",
+      price: 20,
+    });
+    const banner = getComputedStyle(screen.getByRole("status"));
+    expect(banner.borderColor).toBe("rgb(212, 160, 23)");
+    expect(banner.backgroundColor).toBe("rgba(212, 160, 23, 0.1)");
+    const dispute = getComputedStyle(screen.getByRole("button", { name: tr("open_dispute") }));
+    expect(dispute.borderColor).toBe("rgba(212, 160, 23, 0.5)");
+    // The words keep the deeper amber that reads on the pale ground.
+    expect(dispute.color).toBe("rgb(129, 98, 14)");
+  });
+
   it("dials the receiver from its delivery center, the number left to right", async () => {
     desk();
     navigator([]);

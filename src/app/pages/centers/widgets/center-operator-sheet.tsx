@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { CenterController } from "@/controllers/center-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, tintOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { asJsonMap, type JsonMap, textForm, valueAt } from "@/core/utils/json-helpers";
@@ -59,8 +59,10 @@ function ActionButton(props: {
 }) {
   const theme = useTheme();
   const Icon = props.icon;
-  // Filled: white on the shade meant for fills; outlined: the theme's own shade of the tone.
+  // Filled: white on the shade meant for fills; outlined: the theme's own shade of the tone, its
+  // border in the tone's tint colour.
   const tone = props.outlined ? theme.tones[toneKey(props.color)] : props.color;
+  const border = tintOf(theme, tone);
   return (
     <Button
       fullWidth
@@ -72,7 +74,7 @@ function ActionButton(props: {
         borderRadius: "12px",
         fontWeight: 600,
         ...(props.outlined
-          ? { color: tone, borderColor: alpha(tone, 0.5), "&:hover": { borderColor: tone } }
+          ? { color: tone, borderColor: alpha(border, 0.5), "&:hover": { borderColor: border } }
           : { bgcolor: tone, color: "#FFFFFF", "&:hover": { bgcolor: alpha(tone, 0.9) } }),
       }}
     >
@@ -99,6 +101,7 @@ function toneKey(color: string): "brand" | "success" | "error" | "warning" | "ne
 function Banner(props: { icon: AppIcon; text: string; tone: "error" | "warning"; tint: number }) {
   const theme = useTheme();
   const color = theme.tones[props.tone];
+  const wash = tintOf(theme, color);
   const Icon = props.icon;
   return (
     <Box
@@ -109,8 +112,8 @@ function Banner(props: { icon: AppIcon; text: string; tone: "error" | "warning";
         alignItems: "flex-start",
         p: 1.5,
         borderRadius: "12px",
-        border: `1px solid ${color}`,
-        bgcolor: alpha(color, props.tint),
+        border: `1px solid ${wash}`,
+        bgcolor: alpha(wash, props.tint),
       }}
     >
       <Icon sx={{ color, fontSize: 22, flexShrink: 0 }} />

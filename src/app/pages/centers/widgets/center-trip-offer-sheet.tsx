@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { textOrEmpty } from "@/app/pages/shipments/widgets/bundle-helpers";
 import type { CenterController } from "@/controllers/center-controller";
-import { AppColors, argb } from "@/core/theme/app-colors";
+import { AppColors, argb, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, parseDecimalText, parseIntText } from "@/core/utils/json-helpers";
@@ -18,8 +18,6 @@ import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { KitHaptics } from "@/core/widgets/kit-haptics";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
-
-const RED = argb(0xffdc2626);
 
 /** An id as an integer: a whole number, or a text that reads as one; anything else none. */
 export function offerIdOf(value: unknown): number | null {
@@ -194,8 +192,8 @@ export const CenterTripOfferBody = observer(function CenterTripOfferBody({
       if (offer) close(true);
       else
         AppSnackbar.show(tr("error"), ctrl.error || tr("failed_to_send_offer"), {
-          colorText: RED,
-          backgroundColor: "#FBE9E9",
+          colorText: "#FFFFFF",
+          backgroundColor: BRIGHT_ERROR,
           snackPosition: "bottom",
         });
     } finally {
