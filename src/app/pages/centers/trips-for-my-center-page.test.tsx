@@ -46,7 +46,7 @@ describe("formatDeparture", () => {
 describe("formatDeparture on a device nine hours ahead of UTC", () => {
   onDeviceZone("Asia/Tokyo");
   it.each<[string, string, string]>([
-    ["a zone-less text is a UTC time", "2031-03-05T21:15:00", "Tomorrow · 06:15"],
+    ["a zone-less text is the wall-clock time the driver typed", "2031-03-05T21:15:00", "Today · 21:15"],
     ["a UTC text", "2031-03-05T00:30:00Z", "Today · 09:30"],
     ["a text with its own offset", "2031-03-07T09:00:00+09:00", "2031-03-07 09:00"],
   ])("%s", (_label, value, expected) => {

@@ -36,8 +36,8 @@ export function formatDeparture(value: unknown, now: number = Date.now()): strin
   if (value === undefined || value === null || value === "") return "";
   const text = textOrEmpty(value);
   // ISO-8601 only: the browser's own reader turns texts such as "Gate 12" into a date of 2001. A
-  // time the server sends without a zone is a UTC time.
-  const when = parseIsoDateTime(text.trim(), "utc");
+  // departure without a zone is the driver's wall-clock time, as the trip form sends it.
+  const when = parseIsoDateTime(text.trim(), "local");
   if (when === null) return text;
   const time = `${two(when.getHours())}:${two(when.getMinutes())}`;
   if (sameDay(when, new Date(now))) return `${tr("today")} · ${time}`;
