@@ -8,10 +8,12 @@ import type { MyCentersView } from "@/controllers/my-centers-view";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { clearOptionalControllers, registerOptionalController } from "@/core/services/optional-controllers";
+import { AppColors, DARK_SCHEME, LIGHT_SCHEME, TONES, WARNING_FILL } from "@/core/theme/app-colors";
 import { appTranslations } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { HandoffSession } from "@/models/handoff-session";
+import { contrast, flat } from "@/test/contrast";
 import { CenterCashBanner } from "./center-cash-banner";
 import { IncomingHandoffsCard } from "./incoming-handoffs-card";
 import { QuickActionsBlock } from "./quick-actions-block";
@@ -286,6 +288,29 @@ describe("IncomingHandoffsCard", () => {
     fireEvent.click(screen.getByRole("button", { name: "Scan QR from another device" }));
     expect(push).toHaveBeenLastCalledWith("/handoff/scan", undefined);
   });
+
+  it.each(["light", "dark"] as const)(
+    "draws the truck in the warning shade that stands out on its amber square (%s theme)",
+    (variant) => {
+      withRoutes(CARD_ROUTES);
+      fakeHandoffs([session("tok-a", "driver", 1)]);
+      renderKit(<IncomingHandoffsCard />, variant);
+      const icon = screen.getByTestId("incoming-handoffs-icon");
+      const square = icon.parentElement as HTMLElement;
+      const card = (variant === "light" ? LIGHT_SCHEME : DARK_SCHEME).surface;
+      expect(getComputedStyle(square).backgroundColor).toBe("rgba(212, 160, 23, 0.15)");
+      expect(getComputedStyle(icon).color).toBe(flat(TONES[variant].warning, "#FFFFFF"));
+      // An icon that carries meaning needs 3:1 on what it is drawn on.
+      expect(
+        contrast(TONES[variant].warning, flat(getComputedStyle(square).backgroundColor, card)),
+      ).toBeGreaterThanOrEqual(3);
+      if (variant === "light") {
+        expect(TONES.light.warning).toBe(AppColors.warning);
+        // The amber itself does not: this is why the icon takes the deeper shade.
+        expect(contrast(WARNING_FILL, flat(getComputedStyle(square).backgroundColor, card))).toBeLessThan(3);
+      }
+    },
+  );
 
   it("counts only what comes to the center, a cash deposit named before the organiser's unload", () => {
     withRoutes(CARD_ROUTES);

@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { HandoffSessionControllerView } from "@/controllers/handoff-session-controller-view";
+import { WARNING_FILL } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
@@ -11,8 +12,6 @@ import { incomingKindKey, incomingSessions } from "../centers/center-dashboard-s
 import { homeCardSources } from "./home-card-sources";
 import { homeRouteBuilt, openHomeRoute } from "./home-links";
 import { QrScannerIcon, TruckIcon } from "./widgets/home-icons";
-
-const AMBER = "#D4A017";
 
 /** A counted text; texts the server overrides may hold "%s" for the number. */
 export function countedText(key: string, count: number): string {
@@ -41,13 +40,14 @@ const Card = observer(function Card({ handoff }: { handoff: HandoffSessionContro
               width: w(40),
               height: w(40),
               borderRadius: `${r(10)}px`,
-              bgcolor: alpha(AMBER, 0.15),
+              bgcolor: alpha(WARNING_FILL, 0.15),
               display: "grid",
               placeItems: "center",
               flexShrink: 0,
             }}
           >
-            <TruckIcon sx={{ color: AMBER }} />
+            {/* The amber itself reads at about 2:1 on its own wash; the icon takes the readable shade. */}
+            <TruckIcon data-testid="incoming-handoffs-icon" sx={{ color: theme.tones.warning }} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h2" sx={{ ...AppTextStyles.bodyMedium(theme), fontWeight: 700 }}>
