@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { CenterController } from "@/controllers/center-controller";
+import { CenterController, NO_DISTANCE } from "@/controllers/center-controller";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { TripController } from "@/controllers/trip-controller";
@@ -17,8 +17,9 @@ const ACTIVE = [
   { id: 3, status: "at_delivery", tracking_number: "KV-3" },
 ];
 const CENTERS = [
-  { id: 5, name: "North hub", _distance_km: 2.34 },
-  { id: 7, name: "South hub", _distance_km: 8 },
+  { id: 5, name: "North hub", _distance_km: 2.34, has_refrigeration: true },
+  // No coordinates: the controller puts it last with the largest distance.
+  { id: 7, name: "South hub", _distance_km: NO_DISTANCE, has_refrigeration: true },
 ];
 
 function open(args: unknown = null, trips: object[] = []) {
@@ -57,6 +58,13 @@ describe("DropAtCenterPage", () => {
     const box = (await screen.findByText(tr("handoff_drop_hidden_unlinked", { count: 1 }))).parentElement;
     expect(glyphsIn(box as Element)).toEqual(["InfoOutlineIcon"]);
     expect(screen.getByRole("button", { name: tr("handoff_drop_emergency_button") })).toBeInTheDocument();
+  });
+
+  it("a center chip tells its distance and cooling, except for a center without coordinates", () => {
+    open();
+    const [north, south] = screen.getAllByRole("radio").map((chip) => chip.textContent);
+    expect(north).toBe(`North hub2.3 km${tr("driver_handoff_chip_cooling_ok")}`);
+    expect(south).toBe("South hub");
   });
 
   it("on the emergency path lists every carried parcel under the warning banner, with no hidden count", async () => {
