@@ -3,6 +3,7 @@ import { PointsController } from "@/controllers/points-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { ValidationException } from "@/core/api/validation-exception";
 import { registry } from "@/core/registry/registry";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { onDeviceZone } from "@/test/device-zone";
@@ -184,8 +185,12 @@ describe("redeeming", () => {
     fireEvent.change(field, { target: { value: "1000" } });
     fireEvent.click(within(sheet).getByRole("button", { name: tr("submit_redemption") }));
     await waitFor(() => expect(screen.queryByTestId("redeem-sheet")).toBeNull());
+    // The Part's plain notice: the fill and white text, no icon of its own.
     await waitFor(() =>
-      expect(show).toHaveBeenCalledWith(tr("done"), tr("redemption_submitted"), expect.anything()),
+      expect(show).toHaveBeenCalledWith(tr("done"), tr("redemption_submitted"), {
+        backgroundColor: AppColors.success,
+        colorText: "#FFFFFF",
+      }),
     );
     expect(post.mock.calls[0]?.[1]).toEqual({ data: { points: 1000, currency: "USD" } });
     expect(await screen.findByTestId("points-pending-banner")).toBeTruthy();
@@ -201,7 +206,7 @@ describe("redeeming", () => {
     ],
     ["an answer without data", async () => ({ success: true }), null],
   ])("after %s shows the error notice or nothing", async (_label, answer, message) => {
-    const error = vi.spyOn(AppSnackbar, "error");
+    const error = vi.spyOn(AppSnackbar, "brightError");
     const show = vi.spyOn(AppSnackbar, "show");
     const { post } = await openPage({ balance: { available: 1200, totalEarned: 1200 }, post: answer });
     const { sheet } = await openSheet();
@@ -211,7 +216,13 @@ describe("redeeming", () => {
     if (message === null) {
       expect(error).not.toHaveBeenCalled();
       expect(show).not.toHaveBeenCalledWith(tr("done"), expect.anything(), expect.anything());
-    } else await waitFor(() => expect(error).toHaveBeenCalledWith(tr(message)));
+    } else {
+      await waitFor(() => expect(error).toHaveBeenCalledWith(tr(message)));
+      expect(show).toHaveBeenCalledWith(tr("error"), tr(message), {
+        backgroundColor: BRIGHT_ERROR,
+        colorText: "#FFFFFF",
+      });
+    }
   });
 });
 
