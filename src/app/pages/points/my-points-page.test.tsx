@@ -300,6 +300,23 @@ describe("the tiles", () => {
     expect(tile.queryByText(day) !== null).toBe(created !== null);
   });
 
+  it("a request's dot takes the bright status fill; its status word keeps the readable shade", async () => {
+    const statuses = ["pending", "approved", "rejected", undefined, "active", "queued"];
+    await openPage({
+      balance: { available: 1 },
+      redemptions: statuses.map((status, id) => ({ id, status })),
+    });
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+    const tiles = screen.getAllByTestId("points-redemption-tile");
+    expect(
+      tiles.map((tile) => getComputedStyle(within(tile).getByTestId("status-dot")).backgroundColor),
+    ).toEqual(["#D4A017", "#16A34A", "#DC2626", "#D4A017", "#0F6B4C", "#56645C"].map(rgb));
+    expect(getComputedStyle(within(tiles[0] as HTMLElement).getByText(tr("status_pending"))).color).toBe(
+      rgb(AppColors.warning),
+    );
+  });
+
   it("a ledger tile shows its role, its points in green and no date when it has none", async () => {
     await openPage({
       balance: { available: 1 },
