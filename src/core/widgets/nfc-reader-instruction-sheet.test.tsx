@@ -74,6 +74,38 @@ describe("NfcReaderInstructionSheet", () => {
     expect(close).toHaveBeenCalledWith(TOKEN);
   });
 
+  it("a session error reported once reading runs shows the error phase; a later tag closes nothing", async () => {
+    const { reader, close, phase } = open();
+    await flush();
+    const session = reader.running;
+    act(() => session?.onError("NFC read error"));
+    expect(phase()).toBe("error");
+    expect(screen.getByText("NFC couldn't connect")).toBeTruthy();
+    act(() =>
+      session?.onTag({ readNdef: async () => ({ records: [uriRecord(0, `cargo://handoff?t=${TOKEN}`)] }) }),
+    );
+    await flush();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (sheet: ReturnType<typeof open>) => void, unknown[][]]>([
+    ["cancelled", () => screen.getByRole("button", { name: "Cancel" }).click(), [[null]]],
+    ["dismissed", (sheet) => sheet.view.unmount(), []],
+  ])(
+    "%s while the tag is read: the read ends, the session stops, nothing closes twice",
+    async (_, leave, closes) => {
+      const sheet = open();
+      await flush();
+      act(() => {
+        sheet.reader.tap([uriRecord(0, `cargo://handoff?t=${TOKEN}`)]);
+        leave(sheet);
+      });
+      await flush();
+      expect(sheet.close.mock.calls).toEqual(closes);
+      expect(sheet.reader.stopped).toBeGreaterThan(0);
+    },
+  );
+
   it("a session that cannot start shows the error phase", async () => {
     const reader = new MemoryNfcReader();
     reader.startFailure = new Error("NotAllowedError");

@@ -19,7 +19,7 @@ import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
-import { TouchAppIcon, WarningIcon } from "@/core/widgets/app-icons";
+import { InfoOutlineIcon, TouchAppIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { RouteLabel } from "@/core/widgets/route-label";
@@ -331,7 +331,9 @@ export const DropAtCenterPage = observer(function DropAtCenterPage() {
           })
         )}
         {!emergency && lists.hidden > 0 && (
-          <Note colour={HANDOFF_AMBER}>{tr("handoff_drop_hidden_unlinked", { count: lists.hidden })}</Note>
+          <Note colour={HANDOFF_AMBER} icon={InfoOutlineIcon}>
+            {tr("handoff_drop_hidden_unlinked", { count: lists.hidden })}
+          </Note>
         )}
         <AppButton
           label={tr("handoff_create_session")}

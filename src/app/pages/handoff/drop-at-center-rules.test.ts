@@ -19,6 +19,7 @@ describe("drop arguments", () => {
       centerName: null,
       shipmentIds: [1, 2],
     });
+    expect(readDropArgs({ shipmentIds: [3, "3", 1, " 3 "] }).shipmentIds).toEqual([3, 1]);
     expect(readDropArgs("junk")).toMatchObject({ centerId: null, shipmentIds: [], fromEmergency: false });
   });
 });

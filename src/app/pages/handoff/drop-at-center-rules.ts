@@ -25,8 +25,9 @@ export function readDropArgs(args: unknown): DropArgs {
     requiresRefrigeration: a.requiresRefrigeration === true || a.requires_refrigeration === true,
     centerId: readId(a.centerId),
     centerName: name === undefined || name === null ? null : textForm(name),
+    // A set in the order given: the same parcel named twice (1 and "1") is one parcel of the bundle.
     shipmentIds: Array.isArray(a.shipmentIds)
-      ? a.shipmentIds.map(readId).filter((id): id is number => id !== null)
+      ? [...new Set(a.shipmentIds.map(readId).filter((id): id is number => id !== null))]
       : [],
   };
 }

@@ -3,6 +3,7 @@ import { PointsController } from "@/controllers/points-controller";
 import { ApiClient } from "@/core/api/api-client";
 import { ValidationException } from "@/core/api/validation-exception";
 import { registry } from "@/core/registry/registry";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { onDeviceZone } from "@/test/device-zone";
@@ -184,8 +185,12 @@ describe("redeeming", () => {
     fireEvent.change(field, { target: { value: "1000" } });
     fireEvent.click(within(sheet).getByRole("button", { name: tr("submit_redemption") }));
     await waitFor(() => expect(screen.queryByTestId("redeem-sheet")).toBeNull());
+    // The Part's plain notice: the fill and white text, no icon of its own.
     await waitFor(() =>
-      expect(show).toHaveBeenCalledWith(tr("done"), tr("redemption_submitted"), expect.anything()),
+      expect(show).toHaveBeenCalledWith(tr("done"), tr("redemption_submitted"), {
+        backgroundColor: AppColors.success,
+        colorText: "#FFFFFF",
+      }),
     );
     expect(post.mock.calls[0]?.[1]).toEqual({ data: { points: 1000, currency: "USD" } });
     expect(await screen.findByTestId("points-pending-banner")).toBeTruthy();
@@ -201,7 +206,7 @@ describe("redeeming", () => {
     ],
     ["an answer without data", async () => ({ success: true }), null],
   ])("after %s shows the error notice or nothing", async (_label, answer, message) => {
-    const error = vi.spyOn(AppSnackbar, "error");
+    const error = vi.spyOn(AppSnackbar, "brightError");
     const show = vi.spyOn(AppSnackbar, "show");
     const { post } = await openPage({ balance: { available: 1200, totalEarned: 1200 }, post: answer });
     const { sheet } = await openSheet();
@@ -211,7 +216,13 @@ describe("redeeming", () => {
     if (message === null) {
       expect(error).not.toHaveBeenCalled();
       expect(show).not.toHaveBeenCalledWith(tr("done"), expect.anything(), expect.anything());
-    } else await waitFor(() => expect(error).toHaveBeenCalledWith(tr(message)));
+    } else {
+      await waitFor(() => expect(error).toHaveBeenCalledWith(tr(message)));
+      expect(show).toHaveBeenCalledWith(tr("error"), tr(message), {
+        backgroundColor: BRIGHT_ERROR,
+        colorText: "#FFFFFF",
+      });
+    }
   });
 });
 
@@ -287,6 +298,23 @@ describe("the tiles", () => {
     expect(tile.getByText(from as string)).toBeTruthy();
     expect(tile.getByText(to as string)).toBeTruthy();
     expect(tile.queryByText(day) !== null).toBe(created !== null);
+  });
+
+  it("a request's dot takes the bright status fill; its status word keeps the readable shade", async () => {
+    const statuses = ["pending", "approved", "rejected", undefined, "active", "queued"];
+    await openPage({
+      balance: { available: 1 },
+      redemptions: statuses.map((status, id) => ({ id, status })),
+    });
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+    const tiles = screen.getAllByTestId("points-redemption-tile");
+    expect(
+      tiles.map((tile) => getComputedStyle(within(tile).getByTestId("status-dot")).backgroundColor),
+    ).toEqual(["#D4A017", "#16A34A", "#DC2626", "#D4A017", "#0F6B4C", "#56645C"].map(rgb));
+    expect(getComputedStyle(within(tiles[0] as HTMLElement).getByText(tr("status_pending"))).color).toBe(
+      rgb(AppColors.warning),
+    );
   });
 
   it("a ledger tile shows its role, its points in green and no date when it has none", async () => {

@@ -10,7 +10,6 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { firstPresent, type JsonMap, readString, textForm } from "@/core/utils/json-helpers";
 import { AppButton } from "@/core/widgets/app-button";
-import { CheckCircleIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageFrame } from "@/core/widgets/app-page-frame";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -107,10 +106,9 @@ async function redeem(points: PointsController): Promise<void> {
     AppSnackbar.show(tr("done"), tr("redemption_submitted"), {
       backgroundColor: AppColors.success,
       colorText: "#FFFFFF",
-      icon: <CheckCircleIcon sx={{ color: "#FFFFFF" }} />,
     });
   } else if (points.hasError) {
-    AppSnackbar.error(points.error ?? "");
+    AppSnackbar.brightError(points.error ?? "");
   }
 }
 

@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { toneOf } from "@/core/theme/app-colors";
+import { AppColors, argb, toneOf, WARNING_FILL } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -98,6 +98,19 @@ export function LedgerTile({ entry }: { entry: JsonMap }) {
   );
 }
 
+// The dot is a mark beside the status word, not text: it keeps the bright fills the word's shades stand in for.
+const DOT_FILLS: ReadonlyMap<string, string> = new Map([
+  [AppColors.success, argb(0xff16a34a)],
+  [AppColors.error, argb(0xffdc2626)],
+  [AppColors.warning, WARNING_FILL],
+]);
+
+/** The fill of a request's status dot. */
+export function statusDotColour(status: string): string {
+  const shade = statusColor(status);
+  return DOT_FILLS.get(shade) ?? shade;
+}
+
 export interface RedemptionView {
   status: string;
   points: number;
@@ -141,7 +154,14 @@ export function RedemptionTile({ request }: { request: JsonMap }) {
         <Box
           aria-hidden
           data-testid="status-dot"
-          sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: color, flexShrink: 0, mt: `${h(7)}px` }}
+          sx={{
+            width: 10,
+            height: 10,
+            borderRadius: "50%",
+            bgcolor: statusDotColour(view.status),
+            flexShrink: 0,
+            mt: `${h(7)}px`,
+          }}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
