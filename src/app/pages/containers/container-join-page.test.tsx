@@ -110,6 +110,19 @@ describe("the join form", () => {
     ]);
   });
 
+  it("steps the pieces between 1 and 50: minus is off at 1, plus at 50", async () => {
+    open({ containerId: 3 });
+    await screen.findByText("Sea run 3");
+    const minus = screen.getByRole("button", { name: `${tr("pieces_count_label")} −` });
+    const plus = screen.getByRole("button", { name: `${tr("pieces_count_label")} +` });
+    expect([minus, plus].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, false]);
+    for (let i = 0; i < 49; i++) fireEvent.click(plus);
+    expect(screen.getByText(`${tr("pieces_count_label")}: 50`)).toBeInTheDocument();
+    expect([minus, plus].map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, true]);
+    fireEvent.click(minus);
+    expect(screen.getByText(`${tr("pieces_count_label")}: 49`)).toBeInTheDocument();
+  });
+
   it.each([
     [{ containerId: "3" }, true],
     [{ containerId: 3 }, true],
