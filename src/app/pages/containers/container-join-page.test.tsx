@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { ValidationException } from "@/core/api/validation-exception";
+import { ContainerCategories } from "@/core/data/container-categories";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { FormValidationHelper } from "@/core/utils/form-validation-helper";
@@ -110,6 +111,31 @@ describe("the join form", () => {
     ]);
   });
 
+  it("a container that names no allowed goods types offers all the default ones, in their order", async () => {
+    open({ containerId: 3 }, { [`GET ${C}/3`]: { data: container(3, { allowed_categories: [] }) } });
+    await screen.findByText("Sea run 3");
+    const chips = within(screen.getByRole("radiogroup", { name: tr("category_label") })).getAllByRole(
+      "radio",
+    );
+    expect(chips.map((c) => c.textContent)).toEqual(
+      ContainerCategories.all.map((key) => tr(`shipment_subcat_${key}`)),
+    );
+    expect(chips).toHaveLength(17);
+  });
+
+  it("steps the pieces between 1 and 50: minus is off at 1, plus at 50", async () => {
+    open({ containerId: 3 });
+    await screen.findByText("Sea run 3");
+    const minus = screen.getByRole("button", { name: `${tr("pieces_count_label")} −` });
+    const plus = screen.getByRole("button", { name: `${tr("pieces_count_label")} +` });
+    expect([minus, plus].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, false]);
+    for (let i = 0; i < 49; i++) fireEvent.click(plus);
+    expect(screen.getByText(`${tr("pieces_count_label")}: 50`)).toBeInTheDocument();
+    expect([minus, plus].map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, true]);
+    fireEvent.click(minus);
+    expect(screen.getByText(`${tr("pieces_count_label")}: 49`)).toBeInTheDocument();
+  });
+
   it.each([
     [{ containerId: "3" }, true],
     [{ containerId: 3 }, true],
@@ -173,6 +199,52 @@ describe("the join form", () => {
     expect(screen.getByTestId("join-price")).toHaveTextContent("$125.50");
     type(WEIGHT, "");
     expect(screen.getByText(tr("price_placeholder"))).toBeInTheDocument();
+  });
+
+  it.each<[string, () => void, Record<string, unknown>]>([
+    ["a size chip", () => fireEvent.click(screen.getByRole("radio", { name: /^Large/ })), { estCbm: 0.5 }],
+    [
+      "exact dimensions and back",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: tr("size_custom_open") }));
+        fireEvent.click(screen.getByRole("button", { name: tr("size_custom_hide") }));
+      },
+      { estCbm: 0.15 },
+    ],
+    [
+      "the insurance switch",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: tr("advanced_optional") }));
+        fireEvent.click(screen.getByRole("switch", { name: new RegExp(tr("insurance_toggle")) }));
+      },
+      { insuranceOptedIn: false },
+    ],
+    [
+      "a delivery mode",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: tr("advanced_optional") }));
+        fireEvent.click(screen.getByRole("radio", { name: tr("delivery_pickup_port") }));
+      },
+      { deliveryMode: "pickup_at_port" },
+    ],
+  ])("%s asks for a new price with what it changed", async (_what, change, changed) => {
+    const w = open({ containerId: 3 });
+    await screen.findByText("Sea run 3");
+    type(WEIGHT, "5");
+    type(VALUE, "200");
+    const asked = vi.spyOn(w.controller, "requestQuote").mockImplementation(() => {});
+    change();
+    expect(asked.mock.calls.at(-1)).toEqual([
+      3,
+      {
+        estWeightKg: 5,
+        estCbm: 0.15,
+        declaredValueUsd: 200,
+        insuranceOptedIn: true,
+        deliveryMode: "door",
+        ...changed,
+      },
+    ]);
   });
 
   it("sends the body of the form and replaces itself by the confirmation", async () => {

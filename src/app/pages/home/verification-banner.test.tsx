@@ -110,6 +110,25 @@ describe("the verification banner on home", () => {
     expect(icon?.getAttribute("data-testid")).toBe(`${glyph}Icon`);
   });
 
+  it.each<[string, "light" | "dark", string, string]>([
+    ["not_verified", "light", "rgb(129, 98, 14)", "rgba(212, 160, 23, 0.3)"],
+    ["incomplete", "light", "rgb(129, 98, 14)", "rgba(212, 160, 23, 0.3)"],
+    ["rejected", "light", "rgb(195, 32, 32)", "rgba(220, 38, 38, 0.3)"],
+    ["pending", "light", "rgb(46, 106, 157)", "rgba(46, 107, 158, 0.3)"],
+    ["not_verified", "dark", "rgb(212, 160, 23)", "rgba(212, 160, 23, 0.3)"],
+    ["pending", "dark", "rgb(87, 152, 206)", "rgba(46, 107, 158, 0.3)"],
+  ])(
+    "the %s glyph takes the readable shade in the %s theme; the card keeps the state's colour",
+    (status, variant, glyph, border) => {
+      given({ status });
+      renderKit(<VerificationBanner />, variant);
+      const card = screen.getByTestId("verification-banner");
+      const tile = card.querySelector("svg")?.parentElement as HTMLElement;
+      expect(getComputedStyle(tile).color).toBe(glyph);
+      expect(getComputedStyle(card).borderColor).toBe(border);
+    },
+  );
+
   it("a pending banner shows the pending dialog; any other opens the verification flow", () => {
     const pending = vi.spyOn(VerificationGate, "showVerificationPending").mockImplementation(() => {});
     const push = vi.fn(async () => undefined);

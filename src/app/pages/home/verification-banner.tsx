@@ -9,6 +9,7 @@ import { isVerifiedFromUserData } from "@/controllers/verification-state";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
+import type { Tone } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { CancelIcon, EditNoteIcon, ScheduleIcon } from "./widgets/home-icons";
@@ -70,6 +71,14 @@ const ICONS = {
   not_verified: VerifiedUserOutlinedIcon,
 };
 
+/** The shade of each state's colour that its glyph is drawn in: the bright amber does not read on its own tint. */
+const GLYPH_TONES: Record<BannerState, Tone> = {
+  pending: "info",
+  incomplete: "warning",
+  rejected: "error",
+  not_verified: "warning",
+};
+
 /** Until the identity is verified: its state, and the way to the verification flow. */
 export const VerificationBanner = observer(function VerificationBanner() {
   const theme = useTheme();
@@ -108,7 +117,7 @@ export const VerificationBanner = observer(function VerificationBanner() {
           bgcolor: alpha(banner.colour, 0.2),
           display: "grid",
           placeItems: "center",
-          color: banner.colour,
+          color: theme.tones[GLYPH_TONES[banner.state]],
         }}
       >
         <Icon aria-hidden />

@@ -70,12 +70,13 @@ describe("the merchant dashboard", () => {
     await until(() => expect(screen.getByTestId("kpi-orders")).toHaveTextContent("2"));
   });
 
-  it("shows the spinner until the first answer, never the registration before it", async () => {
+  it("shows the spinner under the setup title until the first answer, never the registration before it", async () => {
     const first = held();
     open({ [`GET ${ME}`]: first.answer });
     await settle();
     expect(screen.getByRole("progressbar", { name: tr("loading") })).toBeInTheDocument();
     expect(screen.queryByText(tr("no_merchant_yet_title"))).toBeNull();
+    expect(title()).toHaveTextContent(tr("merchant_setup_title"));
     await act(async () => first.release({ data: {} }));
     expect(screen.getByText(tr("no_merchant_yet_title"))).toBeInTheDocument();
   });
@@ -94,6 +95,7 @@ describe("the merchant dashboard", () => {
     await until(() => expect(screen.getByTestId("kpi-orders")).toHaveTextContent("12"));
     expect(screen.getByTestId("kpi-revenue")).toHaveTextContent(/^150000$/);
     expect(screen.getByTestId("kpi-rating")).toHaveTextContent(/^4\.3$/);
+    expect(title()).toHaveTextContent(tr("merchant_dashboard_title"));
     expect(screen.getAllByTestId("merchant-order-row")).toHaveLength(8);
     expect(w.to("GET", ORDERS).map((s) => s.body)).toEqual([undefined]);
     const tiles = within(screen.getByRole("navigation", { name: tr("merchant_dashboard_title") }));

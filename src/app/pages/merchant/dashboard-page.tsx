@@ -212,11 +212,19 @@ const DashboardBody = observer(function DashboardBody({
   );
 });
 
-const DashboardTitle = observer(function DashboardTitle({ load }: { load: DashboardLoad }) {
+const DashboardTitle = observer(function DashboardTitle({
+  orders,
+  load,
+}: {
+  orders: DeliveryOrdersController;
+  load: DashboardLoad;
+}) {
   const theme = useTheme();
+  // A refused load says nothing of whether there is a store, so it does not ask to set one up.
+  const setup = orders.merchantProfile === null && !load.failedWithoutStore;
   return (
     <Typography component="h1" noWrap sx={{ ...AppTextStyles.h4(theme, "inherit"), flex: 1, px: "12px" }}>
-      {tr(load.offersRegistration ? "merchant_setup_title" : "merchant_dashboard_title")}
+      {tr(setup ? "merchant_setup_title" : "merchant_dashboard_title")}
     </Typography>
   );
 });
@@ -232,7 +240,7 @@ const MerchantDashboardPage = observer(function MerchantDashboardPage() {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" elevation={0}>
         <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: "4px" }}>
-          <DashboardTitle load={load} />
+          <DashboardTitle orders={orders} load={load} />
           <IconButton aria-label={tr("refresh")} onClick={() => void refresh()} sx={{ color: "inherit" }}>
             <RefreshIcon />
           </IconButton>

@@ -1,4 +1,4 @@
-import { AppColors } from "@/core/theme/app-colors";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { ImagePicker } from "@/core/widgets/image-picker";
@@ -9,7 +9,7 @@ export const JOIN_PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 85 
 /** A red notice at the bottom, as the container pages show their failures. */
 export function containerErrorNotice(message: string): void {
   AppSnackbar.show(tr("error"), message, {
-    backgroundColor: AppColors.error,
+    backgroundColor: BRIGHT_ERROR,
     colorText: "#FFFFFF",
     snackPosition: "bottom",
   });
