@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { inDeviceZone } from "@/test/device-zone";
 import { renderThemed } from "@/test/render";
 import { StartTripRequiredDialogBody, tripSummaryRows } from "./start-trip-required-dialog";
 import type { Json } from "./testing/details-cards-testing";
@@ -26,6 +27,13 @@ describe("tripSummaryRows", () => {
     ["nothing to show", {}, {}],
   ])("%s", (_name, trip, rows) => {
     expect(Object.fromEntries(tripSummaryRows(trip).map((r) => [r.key, r.text]))).toEqual(rows);
+  });
+
+  it("shows a departure without a zone as the wall-clock time the driver typed", () => {
+    const rows = inDeviceZone("Asia/Damascus", () =>
+      tripSummaryRows({ departure_date: "2026-06-12T21:15:00" }),
+    );
+    expect(rows.find((r) => r.key === "departure")?.text).toMatch(/21:15/);
   });
 
   it("points the route's arrow along the reading direction", () => {

@@ -46,7 +46,8 @@ export function tripPlaceText(trip: Shipment, prefix: "origin" | "destination"):
 export function tripDateText(value: unknown): string {
   if (value === undefined || value === null) return "";
   const text = typeof value === "string" ? value : String(value);
-  const at = parseIsoDateTime(text, "utc");
+  // A departure without a zone is the driver's wall-clock time, as the trip form sends it.
+  const at = parseIsoDateTime(text, "local");
   if (!at) return text;
   const country = registry.tryFind(OperatingCountryService)?.currentIso2 ?? "sy";
   return Formatters.dateTimeInCountry(at, country, { locale: currentLang() });

@@ -1,5 +1,6 @@
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
+import { inDeviceZone } from "@/test/device-zone";
 import { departureLabelOf } from "./find-driver-departure";
 
 beforeAll(() => appTranslations.init("en"));
@@ -28,5 +29,13 @@ describe("the departure wording", () => {
 
   it.each([[undefined], [""], ["soon"], [12]])("none for %j", (value) => {
     expect(departureLabelOf({ departure_date: value }, NOW, "sy", "en")).toBeNull();
+  });
+
+  it("reads a departure without a zone as the driver's wall-clock time", () => {
+    // A driver in Damascus typed 21:15; a phone there shows 21:15, not three hours later.
+    const label = inDeviceZone("Asia/Damascus", () =>
+      departureLabelOf({ departure_date: "2026-06-12T21:15:00" }, new Date(2026, 5, 10, 12, 0), "sy", "en"),
+    );
+    expect(label).toEqual({ text: `${tr("departure_in_days", { n: 2 })} · 21:15`, isToday: false });
   });
 });

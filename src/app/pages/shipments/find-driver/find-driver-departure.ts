@@ -29,7 +29,8 @@ export function departureLabelOf(
 ): DepartureLabel | null {
   const raw = record.departure_date;
   if (typeof raw !== "string" || raw.trim() === "") return null;
-  const at = parseIsoDateTime(raw.trim(), "utc");
+  // A departure without a zone is the driver's wall-clock time, as the trip form sends it.
+  const at = parseIsoDateTime(raw.trim(), "local");
   if (!at) return null;
   const time = Formatters.timeInCountry(at, country, language);
   const days = localDayDifference(at, now);
