@@ -6,6 +6,9 @@ import { type Lang, shot } from "../sign-in-support";
 /** The rules of WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
 export const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
+/** A whole run takes a few seconds at most; one still going after this long is waiting on nothing. */
+const AXE_STALL_MS = 20_000;
+
 /** One thing the audit found, in a form a reader of the test's output can act on. */
 export interface Finding {
   rule: string;
@@ -18,20 +21,35 @@ export interface Finding {
 export async function axeFindings(page: Page, rules?: string[]): Promise<Finding[]> {
   // Evaluated by the test driver, the engine is no script of the page, so its policy does not apply.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe.source);
-  const violations = await page.evaluate(
-    async ({ tags, only }) => {
-      const engine = (window as unknown as { axe: typeof axe }).axe;
+  const { violations, restarted } = await page.evaluate(
+    async ({ tags, only, stallMs }) => {
+      const engine = (window as unknown as { axe: typeof axe & { _running: boolean } }).axe;
       const run = only ? { type: "rule" as const, values: only } : { type: "tag" as const, values: tags };
-      const results = await engine.run(document, { runOnly: run, resultTypes: ["violations"] });
-      return results.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact ?? "",
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.map(String).join(" >> ")),
-      }));
+      const once = () => engine.run(document, { runOnly: run, resultTypes: ["violations"] });
+      // The engine hands each rule's result on through a zero-delay timer. Now and then one of those
+      // timers is never run by the browser (it is neither cleared nor due later), and the run would
+      // wait for it for good; a fresh run of the same page then ends at once.
+      const stalled = new Promise<null>((resolve) => setTimeout(() => resolve(null), stallMs));
+      let results = await Promise.race([once(), stalled]);
+      const restarted = results === null;
+      if (results === null) {
+        engine._running = false;
+        results = await once();
+      }
+      return {
+        restarted,
+        violations: results.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact ?? "",
+          help: v.help,
+          targets: v.nodes.map((n) => n.target.map(String).join(" >> ")),
+        })),
+      };
     },
-    { tags: WCAG_TAGS, only: rules ?? null },
+    { tags: WCAG_TAGS, only: rules ?? null, stallMs: AXE_STALL_MS },
   );
+  if (restarted)
+    console.warn(`axe: a run on ${page.url()} stalled for ${AXE_STALL_MS / 1000} s and was run again`);
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, targets: v.targets }));
