@@ -24,6 +24,9 @@ export interface QueuedSnackbar extends SnackbarRequest {
 /** How long a closing bar takes to fade before the next one shows. */
 export const SNACKBAR_EXIT_MS = 200;
 
+/** How late a timer may run on a busy page before a new bar takes it as never coming. */
+const OVERDUE_SLACK_MS = 1000;
+
 /**
  * The bars waiting and the one showing: one at a time, in call order. A held queue only keeps what it
  * is given (nothing is on screen to show it yet) for a host's queue to adopt.
@@ -35,6 +38,8 @@ export class SnackbarQueue {
 
   private readonly waiting: QueuedSnackbar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the timer should have run: a browser that drops a timer would leave every later bar unseen. */
+  private dueAt = 0;
   private nextId = 1;
   private readonly held: boolean;
 
@@ -52,7 +57,13 @@ export class SnackbarQueue {
 
   enqueue(request: SnackbarRequest): void {
     this.waiting.push({ ...request, id: this.nextId++ });
-    if (!this.current && !this.held) this.advance();
+    if (this.held) return;
+    if (!this.current) this.advance();
+    else if (this.timer !== null && Date.now() > this.dueAt + OVERDUE_SLACK_MS) {
+      // The timer was never run: do now what it should have done.
+      if (this.open) this.dismiss();
+      else this.advance();
+    }
   }
 
   /** Takes over, in their order, the bars another (held) queue kept, and shows them. */
@@ -66,14 +77,19 @@ export class SnackbarQueue {
     if (!this.current || !this.open) return;
     this.clearTimer();
     this.open = false;
-    this.timer = setTimeout(() => this.advance(), SNACKBAR_EXIT_MS);
+    this.startTimer(() => this.advance(), SNACKBAR_EXIT_MS);
   }
 
   private advance(): void {
     this.clearTimer();
     this.current = this.waiting.shift() ?? null;
     this.open = this.current !== null;
-    if (this.current) this.timer = setTimeout(() => this.dismiss(), this.current.duration);
+    if (this.current) this.startTimer(() => this.dismiss(), this.current.duration);
+  }
+
+  private startTimer(run: () => void, ms: number): void {
+    this.dueAt = Date.now() + ms;
+    this.timer = setTimeout(run, ms);
   }
 
   private clearTimer(): void {
