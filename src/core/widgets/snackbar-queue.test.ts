@@ -45,26 +45,29 @@ describe("SnackbarQueue", () => {
   // A dropped timer left the bar that was showing, or closing, in place for good, and every later bar
   // waited behind it unseen.
   it.each([
-    ["the showing bar's close", 1, true],
-    ["the closed bar's hand-over", 2, false],
-  ])("a new bar still shows when the browser never ran %s", (_name, lost, stillOpen) => {
+    ["the showing bar's close", 1],
+    ["the closed bar's hand-over", 3],
+  ])("the queue moves on a second late when the browser never runs %s", (_name, lost) => {
     dropTimer(lost);
     const queue = new SnackbarQueue();
     queue.enqueue(bar("sent"));
-    vi.advanceTimersByTime(10_000);
-    expect([queue.current?.title, queue.open]).toEqual(["sent", stillOpen]);
     queue.enqueue(bar("already alerted"));
-    if (stillOpen) vi.advanceTimersByTime(SNACKBAR_EXIT_MS);
+    vi.advanceTimersByTime(4000 + SNACKBAR_EXIT_MS);
+    vi.advanceTimersByTime(1000);
     expect([queue.current?.title, queue.open]).toEqual(["already alerted", true]);
+    vi.advanceTimersByTime(4000 + SNACKBAR_EXIT_MS);
+    expect(queue.current).toBeNull();
   });
 
-  it("a bar that is merely late keeps its place: a new one waits behind it", () => {
+  it("a timer that runs keeps its backup from doing the step again", () => {
     const queue = new SnackbarQueue();
-    queue.enqueue(bar("sent"));
-    vi.advanceTimersByTime(3500);
-    queue.enqueue(bar("next"));
-    expect(queue.current?.title).toBe("sent");
-    vi.advanceTimersByTime(500 + SNACKBAR_EXIT_MS);
-    expect(queue.current?.title).toBe("next");
+    queue.enqueue(bar("first"));
+    queue.enqueue(bar("second"));
+    queue.enqueue(bar("third"));
+    // The first's close and hand-over run on time; their backups must not close the second early.
+    vi.advanceTimersByTime(4000 + SNACKBAR_EXIT_MS + 1000);
+    expect([queue.current?.title, queue.open]).toEqual(["second", true]);
+    vi.advanceTimersByTime(2999);
+    expect([queue.current?.title, queue.open]).toEqual(["second", true]);
   });
 });

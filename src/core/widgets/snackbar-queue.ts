@@ -24,8 +24,8 @@ export interface QueuedSnackbar extends SnackbarRequest {
 /** How long a closing bar takes to fade before the next one shows. */
 export const SNACKBAR_EXIT_MS = 200;
 
-/** How late a timer may run on a busy page before a new bar takes it as never coming. */
-const OVERDUE_SLACK_MS = 1000;
+/** How late a timer may run on a busy page before its backup takes it as never coming. */
+const BACKUP_AFTER_MS = 1000;
 
 /**
  * The bars waiting and the one showing: one at a time, in call order. A held queue only keeps what it
@@ -38,8 +38,8 @@ export class SnackbarQueue {
 
   private readonly waiting: QueuedSnackbar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** When the timer should have run: a browser that drops a timer would leave every later bar unseen. */
-  private dueAt = 0;
+  /** The same step a second later: a browser that dropped the timer would leave every later bar unseen. */
+  private backup: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private readonly held: boolean;
 
@@ -57,13 +57,7 @@ export class SnackbarQueue {
 
   enqueue(request: SnackbarRequest): void {
     this.waiting.push({ ...request, id: this.nextId++ });
-    if (this.held) return;
-    if (!this.current) this.advance();
-    else if (this.timer !== null && Date.now() > this.dueAt + OVERDUE_SLACK_MS) {
-      // The timer was never run: do now what it should have done.
-      if (this.open) this.dismiss();
-      else this.advance();
-    }
+    if (!this.current && !this.held) this.advance();
   }
 
   /** Takes over, in their order, the bars another (held) queue kept, and shows them. */
@@ -87,14 +81,17 @@ export class SnackbarQueue {
     if (this.current) this.startTimer(() => this.dismiss(), this.current.duration);
   }
 
+  /** Each step clears both timers first, so whichever runs second finds nothing left to do. */
   private startTimer(run: () => void, ms: number): void {
-    this.dueAt = Date.now() + ms;
     this.timer = setTimeout(run, ms);
+    this.backup = setTimeout(run, ms + BACKUP_AFTER_MS);
   }
 
   private clearTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
+    if (this.backup !== null) clearTimeout(this.backup);
     this.timer = null;
+    this.backup = null;
   }
 
   /** Drops everything; the host calls it when it leaves. */
