@@ -1,6 +1,7 @@
 import { Fab, TextField } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
+import { contrast } from "@/test/contrast";
 import { buildAppTheme, type ThemeVariant } from "./app-theme";
 import { LayoutScale } from "./layout-scale";
 
@@ -56,6 +57,23 @@ describe("buildAppTheme", () => {
       expect(winning(outline, "border-color")).toBe("rgb(220, 38, 38)");
     },
   );
+
+  it.each<[ThemeVariant, string]>([
+    ["light", "rgb(15, 107, 76)"],
+    ["dark", "rgb(219, 109, 154)"],
+  ])("a focused field's border in the %s theme stands out 3:1 on the field's fill", (variant, colour) => {
+    render(
+      <ThemeProvider theme={buildAppTheme(variant, new LayoutScale(), "ltr")}>
+        <TextField label="Name" />
+      </ThemeProvider>,
+    );
+    const input = screen.getByLabelText("Name");
+    act(() => input.focus());
+    const border = winning(outlineOf(input), "border-color");
+    expect(border).toBe(colour);
+    const fill = winning(input.closest(".MuiOutlinedInput-root") as Element, "background-color");
+    expect(contrast(border, fill)).toBeGreaterThanOrEqual(3);
+  });
 
   it("the floating action button stands at elevation 4 in the wine, under the pointer too", () => {
     const theme = buildAppTheme("light", new LayoutScale(), "ltr");

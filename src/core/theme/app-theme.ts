@@ -53,7 +53,9 @@ export function buildAppTheme(variant: ThemeVariant, scale: LayoutScale, directi
   const spacing = appSpacing(scale);
   const { w, h, r, sp } = scale;
   const pick = (light: number, darkValue: number) => argb(dark ? darkValue : light);
-  const focusBorder = pick(0xff0f6b4c, 0xff7b1e44);
+  // A focus mark needs 3:1 on the field's fill: the deep wine reads at 1.6:1 on the dark one, so the dark
+  // theme takes its lighter wine.
+  const focusBorder = dark ? tones.accent : argb(0xff0f6b4c);
   const buttonBase = {
     minHeight: h(48),
     borderRadius: r(6),
