@@ -78,8 +78,12 @@ export const AppSnackbar = {
   },
 
   /** The bright red notice some screens give their failures (#DC2626, white text, no icon). */
-  brightError(message: string): void {
-    AppSnackbar.show(tr("error"), message, { backgroundColor: BRIGHT_ERROR, colorText: "#FFFFFF" });
+  brightError(message: string, position?: SnackPosition): void {
+    AppSnackbar.show(tr("error"), message, {
+      backgroundColor: BRIGHT_ERROR,
+      colorText: "#FFFFFF",
+      ...(position ? { snackPosition: position } : {}),
+    });
   },
 
   warning(message: string, duration?: number, icon: AppIcon = WarningRoundedIcon): void {

@@ -1,14 +1,8 @@
-import { BRIGHT_ERROR } from "@/core/theme/app-colors";
-import { tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
 /** A refusal of the driver's step: titled "error", white on red. */
 export function showOrderError(message: string, position: "top" | "bottom" = "bottom"): void {
-  AppSnackbar.show(tr("error"), message, {
-    backgroundColor: BRIGHT_ERROR,
-    colorText: "#FFFFFF",
-    snackPosition: position,
-  });
+  AppSnackbar.brightError(message, position);
 }
 
 /** What a step that went through says, at the bottom of the screen. */

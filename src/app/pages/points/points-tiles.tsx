@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { AppColors, argb, toneOf, WARNING_FILL } from "@/core/theme/app-colors";
+import { AppColors, argb, BRIGHT_ERROR, toneOf, WARNING_FILL } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -101,7 +101,7 @@ export function LedgerTile({ entry }: { entry: JsonMap }) {
 // The dot is a mark beside the status word, not text: it keeps the bright fills the word's shades stand in for.
 const DOT_FILLS: ReadonlyMap<string, string> = new Map([
   [AppColors.success, argb(0xff16a34a)],
-  [AppColors.error, argb(0xffdc2626)],
+  [AppColors.error, BRIGHT_ERROR],
   [AppColors.warning, WARNING_FILL],
 ]);
 

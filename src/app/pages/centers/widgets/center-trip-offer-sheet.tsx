@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { textOrEmpty } from "@/app/pages/shipments/widgets/bundle-helpers";
 import type { CenterController } from "@/controllers/center-controller";
-import { AppColors, argb, BRIGHT_ERROR } from "@/core/theme/app-colors";
+import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, parseDecimalText, parseIntText } from "@/core/utils/json-helpers";
@@ -190,12 +190,7 @@ export const CenterTripOfferBody = observer(function CenterTripOfferBody({
         });
       if (!mounted.current) return;
       if (offer) close(true);
-      else
-        AppSnackbar.show(tr("error"), ctrl.error || tr("failed_to_send_offer"), {
-          colorText: "#FFFFFF",
-          backgroundColor: BRIGHT_ERROR,
-          snackPosition: "bottom",
-        });
+      else AppSnackbar.brightError(ctrl.error || tr("failed_to_send_offer"), "bottom");
     } finally {
       sending.current = false;
     }

@@ -1,4 +1,3 @@
-import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { ImagePicker } from "@/core/widgets/image-picker";
@@ -8,11 +7,7 @@ export const JOIN_PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 85 
 
 /** A red notice at the bottom, as the container pages show their failures. */
 export function containerErrorNotice(message: string): void {
-  AppSnackbar.show(tr("error"), message, {
-    backgroundColor: BRIGHT_ERROR,
-    colorText: "#FFFFFF",
-    snackPosition: "bottom",
-  });
+  AppSnackbar.brightError(message, "bottom");
 }
 
 /** A photo within the join limits; a failed pick says so in a notice, a cancelled one names none. */

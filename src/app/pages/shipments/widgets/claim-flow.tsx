@@ -13,7 +13,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 import { ModalOutsideTapGuard } from "@/core/services/modal-outside-tap-guard";
 import { OperatingCountryService } from "@/core/services/operating-country-service";
-import { AppColors, BRIGHT_ERROR, toneOf } from "@/core/theme/app-colors";
+import { AppColors, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
@@ -89,11 +89,9 @@ export interface ClaimFlowPorts {
   now(): Date;
 }
 
-const RED = { backgroundColor: BRIGHT_ERROR, colorText: "#FFFFFF", snackPosition: "bottom" } as const;
-
 function errorNotice(text: string | null | undefined) {
   const message = text?.trim() ? text : tr("error_unknown");
-  AppSnackbar.show(tr("error"), message, RED);
+  AppSnackbar.brightError(message, "bottom");
 }
 
 /** A trunk leg or an in-city order is claimed by the leg pools' own flow. */
@@ -292,7 +290,7 @@ function ClaimDialogBody({
     if (asksPrice) {
       offeredPrice = offeredPriceOf(price);
       if (offeredPrice === null) {
-        AppSnackbar.show(tr("error"), tr("offered_price_required"), RED);
+        AppSnackbar.brightError(tr("offered_price_required"), "bottom");
         return;
       }
     }
