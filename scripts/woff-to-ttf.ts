@@ -1,7 +1,7 @@
-// Turns the IBM Plex Sans Arabic WOFF 1.0 files of the font package into the TrueType files the label
-// PDF embeds (the package ships no TTF). Run: npx tsx scripts/woff-to-ttf.ts
+// Turns the IBM Plex Sans Arabic WOFF 1.0 files into the TrueType files the label PDF embeds (the
+// font's package ships no TTF). Its output is committed, so the package is no dependency: its install
+// script reaches the network. Run: npx tsx scripts/woff-to-ttf.ts <the font package's folder>
 import { copyFileSync, readFileSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { inflateSync } from "node:zlib";
@@ -56,8 +56,11 @@ export function woffToSfnt(woff: Uint8Array): Uint8Array {
 
 function main(): void {
   const here = dirname(fileURLToPath(import.meta.url));
-  const require = createRequire(import.meta.url);
-  const pkg = dirname(require.resolve("@ibm/plex-sans-arabic/package.json"));
+  const pkg = process.argv[2];
+  if (!pkg) {
+    console.error("usage: npx tsx scripts/woff-to-ttf.ts <folder of the IBM Plex Sans Arabic package>");
+    process.exit(2);
+  }
   const from = join(pkg, "fonts", "complete", "woff");
   const to = join(here, "..", "public", "assets", "fonts");
   for (const face of ["Regular", "Bold"]) {
