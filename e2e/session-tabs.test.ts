@@ -138,7 +138,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
   });
 }
 
-test("20-second tokens are refreshed at most once in their life over 20 seconds of use", async ({
+test("20-second tokens, always within a minute of their end, are renewed on every start and the session holds", async ({
   app,
   page,
 }, info) => {
@@ -158,11 +158,9 @@ test("20-second tokens are refreshed at most once in their life over 20 seconds 
   await expect(homeOf(page, "Shortlived")).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => refreshesOf(app, number.e164)).toBe(before + 1);
 
-  // 20 seconds of use, eight starts at least: the app opened again as soon as it has started, each start
-  // asking the server.
-  const started = Date.now();
+  // Eight starts: the app opened again as soon as it has started, each start asking the server.
   let starts = 0;
-  while (Date.now() - started < 20_000 || starts < 8) {
+  while (starts < 8) {
     await page.waitForTimeout(300);
     await page.reload();
     await expect(homeOf(page, "Shortlived")).toBeVisible({ timeout: 10_000 });
@@ -170,11 +168,9 @@ test("20-second tokens are refreshed at most once in their life over 20 seconds 
   }
   await page.waitForTimeout(1000);
   const used = (await refreshesOf(app, number.e164)) - (before + 1);
-  // Each pair is renewed in the second half of its 20 s: twice in 20 s, never on every start (eight
-  // starts or more). A start landing while a renewal is under way may renew once more: with the chat socket
-  // beside the notifications one, a socket refused the old token asks too.
-  expect(used).toBeGreaterThanOrEqual(1);
-  expect(used, `${starts} starts`).toBeLessThanOrEqual(3);
+  // A token with a minute or less left is renewed before the request it would go with: each start
+  // renews the pair it found, and every renewed pair is taken, so the user stays signed in.
+  expect(used).toBeGreaterThanOrEqual(starts);
   await shot(page, info, "ar", "after-a-minute-of-short-tokens");
   expect(failures).toEqual([]);
 });

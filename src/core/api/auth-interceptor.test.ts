@@ -48,23 +48,21 @@ describe("the expiry read from the access token", () => {
     ["of two parts", "abc.def", exp * 1000, false],
     ["whose payload is not JSON", `x.${Buffer.from("not json").toString("base64url")}.y`, exp * 1000, false],
     ["whose payload is not base64", "x.%%%.y", exp * 1000, false],
-    // A short life moves the line to half of it: a 45 s token is refreshed once, 22.5 s before its end.
-    ["of 45 s, 23 s ahead", jwt({ iat: exp - 45, exp }), exp * 1000 - 23_000, false],
-    ["of 45 s, 22.9 s ahead", jwt({ iat: exp - 45, exp }), exp * 1000 - 22_900, true],
-    ["of 10 min, 60.9 s ahead", jwt({ iat: exp - 600, exp }), exp * 1000 - 60_900, true],
-    ["of 2 min, 61 s ahead", jwt({ iat: exp - 120, exp }), exp * 1000 - 61_000, false],
-    ["with a decimal iat, 50 s ahead", jwt({ iat: exp - 44.5, exp }), exp * 1000 - 50_000, true],
-    ["issued after its expiry, 50 s ahead", jwt({ iat: exp + 10, exp }), exp * 1000 - 50_000, true],
+    // The line is 60 s whatever the token's own life: a short-lived token is not judged by half of it.
+    ["of 45 s, 23 s ahead", jwt({ iat: exp - 45, exp }), exp * 1000 - 23_000, true],
+    ["of 45 s, 44 s ahead", jwt({ iat: exp - 45, exp }), exp * 1000 - 44_000, true],
+    ["of 100 s, 60.9 s ahead", jwt({ iat: exp - 100, exp }), exp * 1000 - 60_900, true],
+    ["of 100 s, 61 s ahead", jwt({ iat: exp - 100, exp }), exp * 1000 - 61_000, false],
   ])("a token %s: expiring %s", (_name, value, now, expiring) => {
     expect(AuthInterceptor.isTokenExpiringSoon(value, now)).toBe(expiring);
   });
 
   it("refreshes a token about to expire before the request, and leaves a fresh one alone", async () => {
     const { client } = await standIn.client();
-    await standIn.signIn(client, { accessTtlSec: 30 });
+    await standIn.signIn(client, { accessTtlSec: 90 });
     const first = client.accessToken;
-    // 20 s into its 30 s life: within half of it of the end.
-    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 20_000 });
+    // 29.1 s into its 90 s life: 60.9 s remain.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 29_100 });
     await client.get(ME);
     expect(standIn.api.tokens.refreshCalls).toBe(1);
     const [sent] = standIn.requests(ME);
@@ -104,6 +102,9 @@ describe("a 401 answer", () => {
     const { client } = await standIn.client();
     await standIn.signIn(client);
     standIn.api.tokens.revoke("access");
+    // A round trip as over a network: the stand-in in this process otherwise answers the refresh
+    // before it has answered the last of the twenty, which then no longer fail while it is in flight.
+    standIn.api.tokens.answerDelays.set("u-1001", 100);
 
     const results = await Promise.all(Array.from({ length: 20 }, () => client.get(ME)));
 
@@ -113,6 +114,22 @@ describe("a 401 answer", () => {
     expect(sent).toHaveLength(40);
     const replays = sent.filter((r) => r.headers.authorization === `Bearer ${client.accessToken}`);
     expect(replays).toHaveLength(20);
+  });
+
+  it("that comes after another answer rotated the token still awaits a refresh, then replays", async () => {
+    const { client } = await standIn.client();
+    await standIn.signIn(client);
+    await standIn.answerNext({ path: ME, status: 401, body: { error: "TOKEN_EXPIRED" }, delayMs: 300 });
+    const late = client.get(ME);
+    await standIn.call("/__dev/rotate-next", { path: "/api/cargo/nothing" });
+    await client.get("/api/cargo/nothing").catch(() => {});
+    const rotated = client.accessToken;
+
+    await late;
+
+    expect(standIn.api.tokens.refreshCalls).toBe(1);
+    expect(client.accessToken).not.toBe(rotated);
+    expect(standIn.requests(ME).at(-1)?.headers.authorization).toBe(`Bearer ${client.accessToken}`);
   });
 
   it("with a dead refresh token clears the session and calls the expiry hook once, however many fail", async () => {
@@ -545,18 +562,25 @@ describe("tabs that share the stored session", () => {
   });
 });
 
-describe("short-lived tokens", () => {
-  it("of 45 s are refreshed once in their life over a minute of requests, one a second", async () => {
-    standIn.api.tokens.settings.accessTtlSec = 45;
-    const start = Date.now();
-    vi.useFakeTimers({ toFake: ["Date"], now: start });
-    const { client } = await standIn.client();
-    await standIn.signIn(client);
-    for (let second = 0; second < 60; second++) {
-      vi.setSystemTime(start + second * 1000);
-      await client.get(ME);
-    }
-    // At 23 s and at 46 s: each token is renewed in the second half of its life, and only then.
-    expect(standIn.api.tokens.refreshCalls).toBe(2);
-  });
+describe("tokens of a short life", () => {
+  it.each<[number, number, number]>([
+    // 60 s before its end, not half-way through its life: once, at 39-40 s, over 45 s of requests.
+    [100, 45, 1],
+    // A life shorter than the line: renewed before every request.
+    [45, 5, 5],
+  ])(
+    "of %i s over %i s of requests, one a second, are refreshed %i times",
+    async (ttl, seconds, refreshes) => {
+      standIn.api.tokens.settings.accessTtlSec = ttl;
+      const start = Date.now();
+      vi.useFakeTimers({ toFake: ["Date"], now: start });
+      const { client } = await standIn.client();
+      await standIn.signIn(client);
+      for (let second = 0; second < seconds; second++) {
+        vi.setSystemTime(start + second * 1000);
+        await client.get(ME);
+      }
+      expect(standIn.api.tokens.refreshCalls).toBe(refreshes);
+    },
+  );
 });

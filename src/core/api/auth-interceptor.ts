@@ -66,21 +66,14 @@ export class AuthInterceptor {
 
   constructor(private readonly session: AuthSession) {}
 
-  /**
-   * A JWT whose "exp" is at most 60 s away (or past), or half its own lifetime ("exp" less "iat") when
-   * that is shorter, so a short-lived token is refreshed once in its life and not before every request.
-   * Anything unreadable counts as not expiring.
-   */
+  /** A JWT whose "exp" is at most 60 s away (or past); anything unreadable counts as not expiring. */
   static isTokenExpiringSoon(token: string, now: number = Date.now()): boolean {
     try {
       const claims = claimsOf(token);
       if (!claims) return false;
       const exp = claims.exp;
       if (typeof exp !== "number" || !Number.isInteger(exp)) return false;
-      const remaining = Math.trunc((exp * 1000 - now) / 1000);
-      const iat = claims.iat;
-      const lifetime = typeof iat === "number" && Number.isInteger(iat) && iat < exp ? exp - iat : null;
-      return remaining <= (lifetime === null ? 60 : Math.min(60, lifetime / 2));
+      return Math.trunc((exp * 1000 - now) / 1000) <= 60;
     } catch {
       return false;
     }
@@ -146,12 +139,7 @@ export class AuthInterceptor {
       throw error;
     }
 
-    // When another request's refresh already replaced the token this one carried, replay at once.
-    const current = this.session.accessToken;
-    const refreshed =
-      (current !== null && current !== "" && current !== note.sentToken) ||
-      (await this.session.tryRefreshToken());
-    if (refreshed) {
+    if (await this.session.tryRefreshToken()) {
       // An upload is not sent twice; the caller gets its mapped failure and may try again.
       if (isMultipart(config.data)) throw error;
       try {
