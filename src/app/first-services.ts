@@ -87,12 +87,12 @@ export async function startFirstServices(
       }),
     );
     pushAvailable = true;
+    // The crash service belongs to the same configuration: without push it stays off.
+    await crash.init(AppFlavor.appId);
   } catch (error) {
     console.log(`[Firebase] Init failed: ${error}`);
     console.log("[Firebase] Push notifications disabled. Add google-services.json to enable.");
   }
-  // Crash reports do not depend on push: a build without push must still report its crashes.
-  await crash.init(AppFlavor.appId);
   registry.put(CrashReporting, crash, { service: true });
 
   const storage = await registry.register(

@@ -86,7 +86,8 @@ describe("start-up", () => {
       NfcCapabilityService.name,
       DeepLinkService.name,
     ]);
-    expect(registry.find(CrashReporting).isEnabled).toBe(true);
+    // No push configuration: crash reporting never starts, while the server reports still go.
+    expect(registry.find(CrashReporting).isEnabled).toBe(false);
     expect(registry.find(AppInfoService).versionForHeader).toBe("1.2.3+45");
     expect(EnvConfig.mainAssetsUrl).toBe("http://127.0.0.1:9/assets");
     expect(appTranslations.language).toBe("en");
@@ -113,7 +114,7 @@ describe("start-up", () => {
     });
   });
 
-  it("marks push available when the push service starts", async () => {
+  it("marks push available when the push service starts, and starts crash reporting after it", async () => {
     quietConsole();
     const setBackgroundHandler = vi.fn();
     const result = await runStartup(
@@ -122,6 +123,7 @@ describe("start-up", () => {
     );
     expect(result.pushAvailable).toBe(true);
     expect(setBackgroundHandler).toHaveBeenCalledOnce();
+    expect(registry.find(CrashReporting).isEnabled).toBe(true);
   });
 
   it("with push, registers the notification service first, then the widget and the notification socket", async () => {
