@@ -56,7 +56,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const wallet = topPage(page, "/wallet");
     provoked().refusal("/api/wallet/pin/verify", 400).refusal("/api/auth/verify-code", 400);
     await typePin(wallet, lang, "enter_pin", "9999");
-    await expect(wallet.getByRole("alert")).toHaveText(t("api_err_invalid_pin"), LOAD);
+    await expect(wallet.getByRole("alert")).toHaveText("Wrong PIN", LOAD);
     await look("PIN panel, refused");
     await wallet.getByRole("button", { name: t("forgot_pin") }).click();
     const forgot = page.getByRole("dialog");

@@ -115,7 +115,27 @@ describe("BankAccountController", () => {
     expect(controller.accounts).toHaveLength(1);
   });
 
-  it.each(["WALLET_SESSION_REQUIRED", "WALLET_SESSION_EXPIRED", "SESSION_USER_MISMATCH"])(
+  it.each(["WALLET_SESSION_EXPIRED", "SESSION_USER_MISMATCH"])(
+    "a %s refusal keeps the session and the list and shows the code's text",
+    async (code) => {
+      const { controller, wallet } = await accounts();
+      await controller.addAccount(account());
+      await standIn.answerNext({
+        path: BANK_ACCOUNTS_PATH,
+        status: 401,
+        body: { error: code, message: "PIN" },
+      });
+      await controller.fetchAccounts();
+      expect([controller.error, controller.accounts.length, wallet?.hasSession]).toEqual([
+        tr(`api_err_${code.toLowerCase()}`),
+        1,
+        true,
+      ]);
+      expect(controller.sessionRefused).toBe(false);
+    },
+  );
+
+  it.each(["WALLET_SESSION_REQUIRED"])(
     "a %s refusal ends the session, keeps the list and shows no text",
     async (code) => {
       const { controller, wallet } = await accounts();

@@ -51,9 +51,10 @@ describe("BankTransferController list", () => {
   });
 
   it.each<[string, { expire?: boolean; wallet?: boolean }, boolean, boolean]>([
-    ["an ended session", { expire: true }, true, false],
+    // Refused as expired: the code's text shows and the session lasts its own 300 s.
+    ["a session the server let expire", { expire: true }, false, true],
     ["no wallet session at all", { wallet: false }, false, true],
-  ])("with %s shows no error text and keeps the list", async (_, how, sessionExpired, errorShown) => {
+  ])("with %s keeps the list", async (_, how, sessionExpired, errorShown) => {
     const { c, wallet } = await setup({ pin: true, wallet: how.wallet });
     transfer();
     await c.fetchPendingTransfers();
@@ -65,7 +66,7 @@ describe("BankTransferController list", () => {
     expect(c.sessionExpired).toBe(sessionExpired);
     // Without a wallet controller nobody can end a session: the refusal is an error like any other.
     expect(c.error !== null).toBe(errorShown);
-    if (wallet) expect(wallet.hasSession).toBe(false);
+    if (wallet) expect(wallet.hasSession).toBe(true);
   });
 
   it("a server failure shows the app's own text; an answer without a list keeps the list", async () => {

@@ -4,6 +4,7 @@ import type { StandInSession } from "../core/api/testing/stand-in-session";
 import { registry } from "../core/registry/registry";
 import { OperatingCountryService } from "../core/services/operating-country-service";
 import { clearOptionalControllers, registerOptionalController } from "../core/services/optional-controllers";
+import { tr } from "../core/translations/app-translations";
 import { PinCrypto } from "../core/utils/pin-crypto";
 import { standInPerFile } from "./testing/stand-in-per-file";
 import { WALLET_SESSION_HEADER, WalletController, WalletPaths } from "./wallet-controller";
@@ -71,12 +72,16 @@ describe("WalletController against the stand-in", () => {
     expect(wallet.sessionExpired).toBe(false);
   });
 
-  it("a session the stand-in ended asks for the PIN again, without an error and without signing out", async () => {
+  it("a session the stand-in ended is refused with the code's text, without signing out; it lasts its 300 s here", async () => {
     const { wallet, person } = await walletOf("syrian", "syria");
     await wallet.verifyPin("1234");
     await standIn.call("/__dev/wallet/expire-sessions", { userId: person.id });
     await wallet.fetchWallets();
-    expect([wallet.pinStatus, wallet.unlocked, wallet.error]).toEqual(["needs_verify", false, null]);
+    expect([wallet.pinStatus, wallet.unlocked, wallet.error]).toEqual([
+      "unlocked",
+      true,
+      tr("api_err_wallet_session_expired"),
+    ]);
     const client = registry.find(ApiClient);
     expect(client.accessToken).toBe(person.token);
   });

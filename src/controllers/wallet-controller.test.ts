@@ -99,12 +99,12 @@ describe("WalletController PIN status", () => {
     expect(sessionHeaderOf(WalletPaths.pinStatus)).toBeUndefined();
   });
 
-  it("a status check during a live session keeps it unlocked", async () => {
+  it("a status check during a live session asks for the PIN, and leaves the session and the unlock", async () => {
     const { c } = await setup();
     await openSession(c);
     await answer(WalletPaths.pinStatus, 200, { data: { hasPin: true } });
     await c.checkPinStatus();
-    expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["unlocked", true, true]);
+    expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["needs_verify", true, true]);
   });
 
   it("a failed status check asks for the PIN and is not unlocked", async () => {
@@ -169,38 +169,38 @@ describe("WalletController PIN requests", () => {
     expect([c.unlocked, c.hasSession, c.walletOptions]).toEqual([true, false, undefined]);
   });
 
-  it("a refused PIN shows the text of its code, never the server's words", async () => {
-    const { c } = await setup();
-    await answer(WalletPaths.pinVerify, 400, {
-      error: "INVALID_PIN",
-      message: "pin hash mismatch in table x",
-    });
-    expect(await c.verifyPin("1235")).toBe(false);
-    expect(c.pinError).toBe(tr("api_err_invalid_pin"));
-    expect(c.pinStatus).toBe("checking");
-    expect(c.unlocked).toBe(false);
-  });
-
   it.each([
-    ["its code", { error: "PIN_LOCKED", message: "locked" }],
-    ["its details", { error: "TOO_MANY_ATTEMPTS", details: { locked: true } }],
+    [
+      "wrong",
+      { error: "INVALID_PIN", message: "pin hash mismatch in table x" },
+      "pin hash mismatch in table x",
+    ],
+    ["locked by its code", { error: "PIN_LOCKED", message: "Wallet PIN locked" }, "Wallet PIN locked"],
+    ["locked by its details", { error: "TOO_MANY_ATTEMPTS", details: { locked: true } }, "TOO_MANY_ATTEMPTS"],
+    [
+      "as not set any more",
+      { error: "PIN_NOT_SET", message: "No wallet PIN is set" },
+      "No wallet PIN is set",
+    ],
   ])(
-    "a verify refused as locked (by %s) shows the locked wallet and ends the session",
-    async (_label, body) => {
+    "a verify refused %s keeps the failure's own message and leaves the status and the session",
+    async (_label, body, message) => {
       const { c } = await setup();
       await openSession(c);
       await answer(WalletPaths.pinVerify, 400, body);
       expect(await c.verifyPin("1235")).toBe(false);
-      expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["locked", false, false]);
-      expect(c.pinError).not.toContain("locked");
+      expect(c.pinError).toBe(message);
+      expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["unlocked", true, true]);
     },
   );
 
-  it("a verify refused because no PIN is set any more asks to set one", async () => {
+  it("a refused first PIN leaves the status as the check set it", async () => {
     const { c } = await setup();
-    await answer(WalletPaths.pinVerify, 400, { error: "PIN_NOT_SET", message: "No wallet PIN is set" });
-    expect(await c.verifyPin("1234")).toBe(false);
-    expect([c.pinStatus, c.unlocked]).toEqual(["needs_setup", false]);
+    await answer(WalletPaths.pinStatus, 200, { data: { hasPin: false } });
+    await c.checkPinStatus();
+    await answer(WalletPaths.pinSet, 400, { error: "PIN_ALREADY_SET", message: "A PIN is already set" });
+    expect(await c.setupPin("1234")).toBe(false);
+    expect([c.pinStatus, c.unlocked, c.pinError]).toEqual(["needs_setup", false, "A PIN is already set"]);
   });
 
   it("a wrong PIN with attempts left keeps asking", async () => {
@@ -225,17 +225,17 @@ describe("WalletController PIN requests", () => {
     expect([c.pinStatus, c.hasSession]).toEqual(["unlocked", true]);
   });
 
-  it("a change refused for an ended session ends it here too and says so", async () => {
-    const { c } = await setup();
-    await openSession(c);
-    await answer(WalletPaths.pinChange, 401, {
-      error: "WALLET_SESSION_EXPIRED",
-      message: "token t-1 expired",
-    });
-    expect(await c.changePin("1234", "5678")).toBe(false);
-    expect(c.pinError).toBe("Wallet session expired, please re-enter your PIN");
-    expect([c.hasSession, c.pinStatus]).toEqual([false, "needs_verify"]);
-  });
+  it.each([["WALLET_SESSION_EXPIRED"], ["WALLET_SESSION_REQUIRED"]])(
+    "a change refused with %s gives the failure's message and changes neither status nor session",
+    async (code) => {
+      const { c } = await setup();
+      await openSession(c);
+      await answer(WalletPaths.pinChange, 401, { error: code, message: "token t-1 expired" });
+      expect(await c.changePin("1234", "5678")).toBe(false);
+      expect(c.pinError).toBe("token t-1 expired");
+      expect([c.hasSession, c.pinStatus]).toEqual([true, "unlocked"]);
+    },
+  );
 
   it("forgotten PIN: code, check and reset, which leaves the session that was open", async () => {
     const { c } = await setup();
@@ -253,11 +253,12 @@ describe("WalletController PIN requests", () => {
     expect([c.pinStatus, c.unlocked, c.hasSession]).toEqual(["needs_verify", true, true]);
   });
 
-  it("a refused code keeps the status and says why in the interface language", async () => {
+  it("a refused code keeps the status and the failure's own message", async () => {
     const { c } = await setup();
+    const before = c.pinStatus;
     await answer(WalletPaths.verifyCode, 400, { error: "INVALID_CODE", message: "raw" });
     expect(await c.verifyForgotPinOtp("+963944123456", "000000")).toBe(false);
-    expect(c.pinError).toBe(tr("api_err_invalid_code"));
+    expect([c.pinError, c.pinStatus]).toEqual(["raw", before]);
   });
 });
 
@@ -338,12 +339,12 @@ describe("WalletController.isSessionExpired", () => {
     [
       "401 WALLET_SESSION_EXPIRED",
       new ApiException("x", { statusCode: 401, code: "WALLET_SESSION_EXPIRED" }),
-      true,
+      false,
     ],
     [
       "403 SESSION_USER_MISMATCH",
       new AuthException("x", { statusCode: 403, code: "SESSION_USER_MISMATCH" }),
-      true,
+      false,
     ],
     ["401 requiresAuth", new ApiException("x", { statusCode: 401, extras: { requiresAuth: true } }), true],
     [
@@ -365,16 +366,24 @@ describe("WalletController.isSessionExpired", () => {
     expect(c.hasSession).toBe(!ends);
   });
 
-  it.each([["WALLET_SESSION_EXPIRED"], ["SESSION_USER_MISMATCH"]])(
-    "a wallet list refused with %s ends the session without an error text",
-    async (code) => {
-      const { c } = await setup();
-      await openSession(c);
-      await answer(WalletPaths.wallets, 401, { error: code, message: "expired" });
-      await c.fetchWallets();
-      expect([c.hasSession, c.pinStatus, c.error, c.loading]).toEqual([false, "needs_verify", null, false]);
-    },
-  );
+  it.each<[string, number, boolean]>([
+    // Arrives as a plain failure: the session stays and the code's text shows.
+    ["WALLET_SESSION_EXPIRED", 401, false],
+    ["WALLET_SESSION_REQUIRED", 401, true],
+    // A 403 arrives as a sign-in refusal, which drops the session on the wallet list.
+    ["SESSION_USER_MISMATCH", 403, true],
+  ])("a wallet list refused with %s (%i) ends the session: %s", async (code, status, ends) => {
+    const { c } = await setup();
+    await openSession(c);
+    await answer(WalletPaths.wallets, status, { error: code, message: "expired" });
+    await c.fetchWallets();
+    expect([c.hasSession, c.pinStatus, c.loading]).toEqual([
+      !ends,
+      ends ? "needs_verify" : "unlocked",
+      false,
+    ]);
+    expect(c.error).toBe(ends ? null : tr(`api_err_${code.toLowerCase()}`));
+  });
 });
 
 describe("WalletController slots", () => {

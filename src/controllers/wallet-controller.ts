@@ -12,7 +12,6 @@ import { ApiEndpoints } from "../core/api/api-endpoints";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { AuthException } from "../core/api/auth-exception";
-import { WALLET_SESSION_CODES } from "../core/api/error-interceptor";
 import { NetworkException } from "../core/api/network-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
@@ -408,16 +407,14 @@ export class WalletController {
   }
 
   /**
-   * A refusal of the session itself: 401 or 403 with one of the three wallet-session codes, or details
-   * saying "requiresAuth". Such a refusal ends the session for every wallet controller, since they all
-   * take it from here.
+   * A refusal of the session itself: 401 or 403 with "WALLET_SESSION_REQUIRED", or details saying
+   * "requiresAuth". Such a refusal ends the session for every wallet controller, since they all take it
+   * from here; the other wallet-session codes leave it to its expiry.
    */
   isSessionExpired(error: unknown): boolean {
     if (!(error instanceof ApiException)) return false;
     if (error.statusCode !== 401 && error.statusCode !== 403) return false;
-    const code = error.code;
-    const byCode = code !== null && WALLET_SESSION_CODES.has(code);
-    if (!byCode && error.extras?.requiresAuth !== true) return false;
+    if (error.code !== "WALLET_SESSION_REQUIRED" && error.extras?.requiresAuth !== true) return false;
     this._clearWalletSession();
     return true;
   }
@@ -429,27 +426,13 @@ export class WalletController {
     }
   }
 
+  /**
+   * The failure's own message, as the REST client made it: the field holds that, not a text chosen by
+   * the code, and the PIN screens show it as it stands.
+   */
   private pinFailure(error: unknown): false {
     if (!(error instanceof ApiException)) throw error;
-    // The server's own words are never shown: its code picks the text.
-    this._set({ pinError: ApiErrorMessages.localize(error) });
-    return false;
-  }
-
-  /**
-   * A PIN step refused for the PIN's own state (locked, or no PIN at all after a reset elsewhere) moves
-   * to that state, as a status check would: the locked wallet, or the PIN set-up.
-   */
-  private pinStepFailure(error: unknown): false {
-    this.pinFailure(error);
-    const e = error as ApiException;
-    if (e.code === "PIN_LOCKED" || e.extras?.locked === true) {
-      this._clearWalletSession();
-      this._set({ pinStatus: "locked" });
-    } else if (e.code === "PIN_NOT_SET") {
-      this._clearWalletSession();
-      this._set({ pinStatus: "needs_setup" });
-    }
+    this._set({ pinError: error.message });
     return false;
   }
 
@@ -474,8 +457,6 @@ export class WalletController {
       let next: PinStatus = "needs_setup";
       if (valueAt(status, "isLocked") === true) next = "locked";
       else if (valueAt(status, "hasPin") === true) next = "needs_verify";
-      // A live session outlives a re-check: the PIN step it came from still holds.
-      if (next === "needs_verify" && this.unlocked && this.hasSession) next = "unlocked";
       this._set({ pinStatus: next });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -494,7 +475,7 @@ export class WalletController {
       this.takeToken(reply);
       this._set({ pinStatus: "unlocked", unlocked: true, sessionExpired: false });
     } catch (error) {
-      return this.pinStepFailure(error);
+      return this.pinFailure(error);
     }
     if (reloadWallets) await this.fetchWallets();
     return true;
@@ -520,7 +501,6 @@ export class WalletController {
       });
       return true;
     } catch (error) {
-      this.isSessionExpired(error);
       return this.pinFailure(error);
     }
   }

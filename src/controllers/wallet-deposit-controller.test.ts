@@ -266,7 +266,7 @@ describe("WalletDepositController bank transfer requests", () => {
     expect(standIn.api.deposits.transfers).toHaveLength(2);
   });
 
-  it("a refusal shows the app's own text, and an expired session ends it for the PIN step", async () => {
+  it("a refusal shows the app's own text; a session the server let expire is not ended here", async () => {
     const { wallet } = await setup({ pin: true, wallets: ["SYU"] });
     const c = make({ currency: "USD" });
     c.setAmount("20");
@@ -280,7 +280,7 @@ describe("WalletDepositController bank transfer requests", () => {
     expect([c.sessionEnded, wallet.hasSession]).toEqual([false, true]);
     await standIn.call("/__dev/wallet/expire-sessions", { userId: USER });
     expect(await c.createBankTransferRequest(account())).toBe(false);
-    expect([c.sessionEnded, wallet.hasSession, wallet.pinStatus]).toEqual([true, false, "needs_verify"]);
+    expect([c.sessionEnded, wallet.hasSession, wallet.pinStatus]).toEqual([false, true, "unlocked"]);
   });
 });
 

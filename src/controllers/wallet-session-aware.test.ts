@@ -44,7 +44,9 @@ describe("WalletSessionAware", () => {
     expect(
       deposits.isWalletSessionExpired(new ApiException("x", { statusCode: 422, code: "INVALID_AMOUNT" })),
     ).toBe(false);
-    expect(deposits.isWalletSessionExpired(refused("WALLET_SESSION_EXPIRED"))).toBe(true);
+    expect(deposits.isWalletSessionExpired(refused("WALLET_SESSION_EXPIRED"))).toBe(false);
+    expect(withdrawals.walletSessionOptions).toBeDefined();
+    expect(deposits.isWalletSessionExpired(refused("WALLET_SESSION_REQUIRED"))).toBe(true);
     expect(withdrawals.walletSessionOptions).toBeUndefined();
     expect([wallet.unlocked, wallet.pinStatus]).toEqual([false, "needs_verify"]);
   });

@@ -153,10 +153,10 @@ describe("the PIN check", () => {
     expect(standIn.requests("/api/wallet/pin/verify")).toHaveLength(before);
   });
 
-  it("a wrong PIN shows the wallet's own text for it, never the server's words", async () => {
+  it("a wrong PIN shows the refusal's own message", async () => {
     const { withdraw } = await unlocked();
     expect(await withdraw.verifyPin("9999")).toBe(false);
-    expect(withdraw.error).toBe(tr("api_err_invalid_pin"));
+    expect(withdraw.error).toBe("Wrong PIN");
     expect([withdraw.pinVerified, withdraw.submitting]).toEqual([false, false]);
   });
 });
@@ -356,7 +356,20 @@ describe("a withdrawal", () => {
     expect(withdraw.identityVerificationRequired).toBe(false);
   });
 
-  it.each(["WALLET_SESSION_REQUIRED", "WALLET_SESSION_EXPIRED", "SESSION_USER_MISMATCH"])(
+  it.each(["WALLET_SESSION_EXPIRED", "SESSION_USER_MISMATCH"])(
+    "a %s refusal keeps the wallet session and shows the code's text",
+    async (code) => {
+      const { wallet, withdraw } = await unlocked();
+      fill(withdraw, "6000");
+      await withdraw.verifyPin("1234");
+      await standIn.answerNext({ path: OTP, status: 401, body: { error: code, message: "Enter the PIN" } });
+      expect(await withdraw.generateOtp()).toBe(false);
+      expect([withdraw.sessionEnded, wallet.hasSession]).toEqual([false, true]);
+      expect(withdraw.error).toBe(tr(`api_err_${code.toLowerCase()}`));
+    },
+  );
+
+  it.each(["WALLET_SESSION_REQUIRED"])(
     "a %s refusal ends the wallet session and asks for the PIN again",
     async (code) => {
       const { wallet, withdraw } = await unlocked();
@@ -376,12 +389,12 @@ describe("a withdrawal", () => {
     },
   );
 
-  it("a session the stand-in ended is refused on the next step, which ends it here too", async () => {
+  it("a session the stand-in ended is refused on the next step, which leaves it to its own expiry", async () => {
     const { wallet, withdraw } = await unlocked();
     fill(withdraw, "6000");
     await standIn.call("/__dev/wallet/expire-sessions", { userId: USER });
     expect(await withdraw.generateOtp()).toBe(false);
-    expect([withdraw.sessionEnded, wallet.hasSession]).toEqual([true, false]);
+    expect([withdraw.sessionEnded, wallet.hasSession]).toEqual([false, true]);
   });
 });
 

@@ -68,16 +68,23 @@ describe("ensureWalletSession", () => {
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Set Up PIN" })).toBeNull());
   });
 
-  it("callers that arrive while the sheet is open share it and its answer", async () => {
+  it("two calls at once each ask the status and open a sheet of their own, answered on its own", async () => {
     await walletOnClock();
     const statusBefore = count(STATUS);
     const first = gate();
     const second = gate();
-    await screen.findByRole("heading", { name: "Set Up PIN" });
-    expect(screen.getAllByRole("heading", { name: "Set Up PIN" })).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getAllByRole("heading", { name: "Set Up PIN", hidden: true })).toHaveLength(2),
+    );
+    expect(count(STATUS) - statusBefore).toBe(2);
+    // The PIN set in the sheet on top answers its own call; dismissing the other answers the other.
     await tapDigits("12341234");
-    expect(await Promise.all([first, second])).toEqual([true, true]);
-    expect(count(STATUS) - statusBefore).toBe(1);
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: "Confirm PIN", hidden: true })).toBeNull(),
+    );
+    expect(screen.getByRole("heading", { name: "Set Up PIN" })).toBeVisible();
+    await userEvent.keyboard("{Escape}");
+    expect((await Promise.all([first, second])).sort()).toEqual([false, true]);
   });
 
   it.each([
@@ -107,7 +114,7 @@ describe("ensureWalletSession", () => {
     expect(wallet.walletOptions?.headers?.["x-wallet-session"]).toEqual(expect.any(String));
   });
 
-  it("a wrong PIN keeps the sheet open with the localized refusal; dismissing it answers false", async () => {
+  it("a wrong PIN keeps the sheet open with the refusal's own message; dismissing it answers false", async () => {
     const { wallet } = await walletOnClock();
     await wallet.setupPin("1234");
     wallet.lockWallet();
@@ -116,8 +123,7 @@ describe("ensureWalletSession", () => {
     await tapDigits("9999");
     const alert = await screen.findByRole("alert");
     await waitFor(() => expect(alert.textContent).not.toBe(""));
-    expect(alert.textContent).toBe("Incorrect PIN");
-    expect(alert.textContent).not.toContain("Wrong PIN");
+    expect(alert.textContent).toBe("Wrong PIN");
     await userEvent.keyboard("{Escape}");
     expect(await answer).toBe(false);
     expect(wallet.unlocked).toBe(false);

@@ -55,10 +55,13 @@ function WalletPinSheet({
   );
 }
 
-// One PIN sheet at a time: callers that arrive while it is open wait for the same answer.
-const pendingGates = new WeakMap<Registry, Promise<boolean>>();
-
-async function runGate(registry: Registry): Promise<boolean> {
+/**
+ * The gate before a flow's first money-moving request: true when a wallet session is open, after the
+ * PIN sheet when none was. The caller registers the `WalletController` first. Dismissing the sheet, or
+ * a wallet the server has locked (a red notice then, no sheet), answers false. Each call without a
+ * session opens a sheet of its own.
+ */
+export async function ensureWalletSession(registry: Registry = appRegistry): Promise<boolean> {
   const wallet = registry.find(WalletController);
   // The session's age is not tested here: the first wallet request after 300 s finds it expired, ends
   // it and goes without the header, and the next gate then asks for the PIN.
@@ -78,17 +81,4 @@ async function runGate(registry: Registry): Promise<boolean> {
     false,
   );
   return opened === true && wallet.unlocked;
-}
-
-/**
- * The gate before a flow's first money-moving request: true when a wallet session is open, after the
- * PIN sheet when none was. The caller registers the `WalletController` first. Dismissing the sheet, or
- * a wallet the server has locked (a red notice then, no sheet), answers false.
- */
-export function ensureWalletSession(registry: Registry = appRegistry): Promise<boolean> {
-  const pending = pendingGates.get(registry);
-  if (pending) return pending;
-  const gate = runGate(registry).finally(() => pendingGates.delete(registry));
-  pendingGates.set(registry, gate);
-  return gate;
 }
