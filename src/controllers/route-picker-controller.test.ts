@@ -96,19 +96,24 @@ describe("lane alerts", () => {
     expect([...picker.subscriptions]).toEqual(["TR-SY", "CN-"]);
   });
 
-  it("one request per lane at a time; another lane is not held up; a failure changes nothing", async () => {
+  it("one busy lane that another lane's change takes over; a lane never sends twice; a failure changes nothing", async () => {
     const calls = fakeApi();
     const picker = new RoutePickerController();
     const tr = picker.toggleSubscription("tr", "sy");
+    expect(picker.busyLane).toBe("TR-SY");
     expect(await picker.toggleSubscription("TR", "SY")).toBe("busy");
     const cn = picker.toggleSubscription("CN", "SY");
+    expect(picker.busyLane).toBe("CN-SY");
+    // TR has lost the mark but its change is still out: a second one is not sent.
+    expect(await picker.toggleSubscription("TR", "SY")).toBe("busy");
     expect(calls.map((c) => `${c.method} ${laneKey((c.init.data as Json).originCountry, "SY")}`)).toEqual([
       "POST TR-SY",
       "POST CN-SY",
     ]);
     calls[1]?.resolve({ success: true });
     expect(await cn).toBe("added");
-    // TR is still busy after CN ended.
+    // The first change to finish clears the one mark.
+    expect(picker.busyLane).toBeNull();
     expect(await picker.toggleSubscription("TR", "SY")).toBe("busy");
     calls[0]?.reject(new ApiException("down"));
     expect(await tr).toBe("failed");
@@ -121,7 +126,7 @@ describe("lane alerts", () => {
     });
     calls[2]?.resolve({ success: true });
     expect(await off).toBe("removed");
-    expect([picker.subscriptions.size, picker.busyLanes.size]).toEqual([0, 0]);
+    expect([picker.subscriptions.size, picker.busyLane]).toEqual([0, null]);
   });
 });
 

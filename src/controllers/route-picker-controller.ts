@@ -45,13 +45,19 @@ export type SubscriptionChange = "added" | "removed" | "failed" | "busy";
 
 /**
  * The international route picker's data: open containers per origin into the user's country, and the
- * lanes the user is alerted about. Each lane's alert changes one at a time; other lanes are not held up.
+ * lanes the user is alerted about. One busy lane serves all cards: a change on another lane takes the
+ * mark over, and the first change to finish clears it.
  */
 export class RoutePickerController {
   stats: Map<string, CorridorStats> = new Map();
   loading = true;
   subscriptions: Set<string> = new Set();
-  busyLanes: Set<string> = new Set();
+  busyLane: string | null = null;
+  /**
+   * The lanes whose change is still out. The busy mark alone would let a lane whose mark another lane
+   * took over send its change a second time, on a subscription state that is about to be stale.
+   */
+  private readonly sending = new Set<string>();
 
   private readonly api: ApiClient;
 
@@ -61,10 +67,10 @@ export class RoutePickerController {
       stats: observableRef,
       loading: observable,
       subscriptions: observableRef,
-      busyLanes: observableRef,
+      busyLane: observable,
       setStats: action,
       setSubscriptions: action,
-      markBusy: action,
+      setBusyLane: action,
     });
   }
 
@@ -77,11 +83,8 @@ export class RoutePickerController {
     this.subscriptions = lanes;
   }
 
-  markBusy(lane: string, busy: boolean): void {
-    const next = new Set(this.busyLanes);
-    if (busy) next.add(lane);
-    else next.delete(lane);
-    this.busyLanes = next;
+  setBusyLane(lane: string | null): void {
+    this.busyLane = lane;
   }
 
   /** Both loads, neither awaited by the page; a failure keeps what was there. */
@@ -123,8 +126,9 @@ export class RoutePickerController {
   /** Turns a lane's alert on or off; a lane already changing is left alone. */
   async toggleSubscription(origin: string, destination: string): Promise<SubscriptionChange> {
     const lane = laneKey(origin, destination);
-    if (this.busyLanes.has(lane)) return "busy";
-    this.markBusy(lane, true);
+    if (this.busyLane === lane || this.sending.has(lane)) return "busy";
+    this.sending.add(lane);
+    this.setBusyLane(lane);
     const subscribed = this.subscriptions.has(lane);
     const body = { originCountry: origin.toUpperCase(), destinationCountry: destination.toUpperCase() };
     try {
@@ -139,7 +143,8 @@ export class RoutePickerController {
       console.log(`[RoutePicker] alert change failed: ${error}`);
       return "failed";
     } finally {
-      this.markBusy(lane, false);
+      this.sending.delete(lane);
+      this.setBusyLane(null);
     }
   }
 }

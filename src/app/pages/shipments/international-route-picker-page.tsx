@@ -65,7 +65,7 @@ const CorridorCard = observer(function CorridorCard({
   const { w, h } = theme.units;
   const lane = laneKey(code, destination);
   const subscribed = picker.subscriptions.has(lane);
-  const busy = picker.busyLanes.has(lane);
+  const busy = picker.busyLane === lane;
   const line = statsLine(picker.stats.get(code), picker.loading);
   const tip = tr(subscribed ? "subscription_unsubscribe_tip" : "subscription_subscribe_tip");
 
