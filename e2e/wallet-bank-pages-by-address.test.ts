@@ -62,7 +62,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     const cards = transfers.getByTestId("bank-transfer");
     await expect(cards.filter({ hasText: world.pendingTransfer.reference })).toHaveCount(1, LOAD);
 
-    // A new transfer goes under the session just opened, in the page's wallet currency.
+    // A new transfer goes under the session just opened, with its amount and description only.
     await transfers.getByRole("button", { name: t("create_bank_transfer") }).click();
     const sheet = page.getByTestId("create-transfer-sheet");
     await sheet.getByRole("textbox", { name: `${t("amount")} *` }).fill("12500");

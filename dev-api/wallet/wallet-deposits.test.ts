@@ -120,13 +120,24 @@ describe("bank transfer requests", () => {
     ["more decimals than cents", { amount: 10.005 }, "INVALID_AMOUNT"],
     ["above the maximum", { amount: 10_000_000.01 }, "INVALID_AMOUNT"],
     ["a currency other than the wallet's", { currency: "SYP" }, "WALLET_REQUIRED"],
-    ["no wallet at all", { currency: undefined, country: undefined }, "WALLET_REQUIRED"],
     ["no key", { idempotencyKey: undefined }, "IDEMPOTENCY_KEY_REQUIRED"],
   ])("refuse %s", async (_, over, code) => {
     const user = await person();
     const res = await call("POST", "/api/wallet/bank-transfer/create", user, transferBody(over));
     expect([res.status, res.json.error]).toEqual([400, code]);
     expect(api.deposits.transfers).toHaveLength(0);
+  });
+
+  it("without currency and country go to the user's first wallet, else to the Syrian pound one", async () => {
+    const user = await person();
+    await createTransfer(user, { country: undefined, currency: undefined, amount: 12.5 });
+    api.wallet.ensureWallet(user.id, "TUR");
+    await createTransfer(user, { country: undefined, currency: undefined, amount: 10 });
+    expect(api.deposits.transfers.map((t) => t.countryCode)).toEqual(["SYR", "SYR"]);
+    const other = await person();
+    api.wallet.ensureWallet(other.id, "TUR");
+    await createTransfer(other, { country: undefined, currency: undefined, amount: 10 });
+    expect(api.deposits.transfers[2]).toMatchObject({ countryCode: "TUR", currency: "TRY" });
   });
 
   it("are placed by currency alone, and keep three decimals of dinars", async () => {

@@ -508,7 +508,11 @@ export function registerWalletDeposits(
 
   keyedStep("/api/wallet/bank-transfer/create", (userId, req) => {
     const body = bodyOf(req.body);
-    const place = placeTransfer(body);
+    // The bank-transfers page announces only an amount and a description: the user's first wallet,
+    // else the Syrian pound wallet of the default country.
+    const home = () => wallets.walletsOf(userId)[0] ?? wallets.ensureWallet(userId, "SYR");
+    const first = !body.currency && !body.country && !body.countryCode ? home() : null;
+    const place = first ? { countryCode: first.countryCode, currency: first.currency } : placeTransfer(body);
     if (!place) return refused(400, "WALLET_REQUIRED", "Give the wallet's currency and country", "currency");
     const minor = depositMinor(body.amount, place.currency);
     if (minor === null) return refused(400, "INVALID_AMOUNT", "The amount is not valid", "amount");

@@ -68,19 +68,20 @@ describe("a pending transfer's buttons", () => {
 });
 
 describe("opened by its address, with no wallet page below it", () => {
-  it("a transfer's confirmation asks for the PIN on a wallet of the page's own", async () => {
+  it("a transfer's confirmation goes at once, without a PIN step, and without a session carries no header", async () => {
     const world = walletWorld({
       "GET /api/wallet/pin/status": { data: { hasPin: true } },
       "GET /api/wallet/bank-transfer/pending": { success: true, data: PENDING },
+      "POST /api/wallet/bank-transfer/confirm/BT-1": { success: true },
     });
     registry.delete(WalletController, undefined, { force: true });
     registry.lazyPut(BankTransferController, () => new BankTransferController(registry));
     renderPageAt("/wallet/bank-transfers", <BankTransferPage />, { dialogs: true });
     const card = within(await screen.findByTestId("bank-transfer"));
     fireEvent.click(card.getByRole("button", { name: tr("confirm") }));
-    await waitFor(() => expect(world.sent("GET", "/api/wallet/pin/status").length).toBeGreaterThan(0));
-    expect(await screen.findByText(tr("enter_pin"))).toBeTruthy();
-    expect(world.sent("POST", "/api/wallet/bank-transfer/confirm/BT-1")).toHaveLength(0);
+    await waitFor(() => expect(world.sent("POST", "/api/wallet/bank-transfer/confirm/BT-1")).toHaveLength(1));
+    expect(screen.queryByText(tr("enter_pin"))).toBeNull();
+    expect(world.sent("POST", "/api/wallet/bank-transfer/confirm/BT-1")[0]?.session).toBe(false);
   });
 });
 
@@ -116,10 +117,11 @@ describe("the create sheet", () => {
     return { world, sheet, amount, fill };
   }
 
-  it("marks the amount field with a money icon", async () => {
+  it("marks the amount field with a money icon, and no currency after it", async () => {
     const { amount } = await openSheet({ success: true });
     const field = amount.closest(".MuiFormControl-root");
     expect(field?.querySelector('[data-testid="MoneyIcon"]')).not.toBeNull();
+    expect(field?.querySelector(".MuiInputAdornment-positionEnd")).toBeNull();
   });
 
   it.each(["0", "-3", "ten", " "])("refuses the amount %j with nothing sent", async (text) => {
@@ -138,8 +140,8 @@ describe("the create sheet", () => {
     await waitFor(() => expect(world.sent("POST", "/api/wallet/bank-transfer/create")).toHaveLength(1));
     const [sent] = world.sent("POST", "/api/wallet/bank-transfer/create");
     const body = sent?.body as Record<string, unknown>;
-    expect(body).toMatchObject({ amount: 12.5, description: "from Arab Bank" });
-    expect(typeof body.idempotencyKey).toBe("string");
+    // Amount and description only: neither currency nor country.
+    expect(body).toEqual({ amount: 12.5, description: "from Arab Bank", idempotencyKey: expect.any(String) });
     if (closes) {
       await waitFor(() => expect(screen.queryByTestId("create-transfer-sheet")).toBeNull());
       await waitFor(() => expect(world.snacks.current?.message).toBe(tr("bank_transfer_created")));

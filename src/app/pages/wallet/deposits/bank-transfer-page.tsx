@@ -7,7 +7,6 @@ import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import type { JsonMap } from "@/core/utils/json-helpers";
-import { ensureWalletSession } from "@/core/wallet/ensure-wallet-session";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppEmptyState } from "@/core/widgets/app-empty-state";
 import { AppLoading } from "@/core/widgets/app-loading";
@@ -53,11 +52,11 @@ const TransferCard = observer(function TransferCard({
   // The spinner goes on the button whose step runs, so a cancel never looks like a confirmation.
   const [cancelling, setCancelling] = useState(false);
   const confirm = async () => {
-    if (await ensureWalletSession()) await controller.confirmTransfer(transfer.reference);
+    await controller.confirmTransfer(transfer.reference);
   };
   const cancel = async () => {
     const sure = await showConfirmDialog(tr("cancel_transfer_confirm"), { title: tr("cancel_transfer") });
-    if (!sure || !(await ensureWalletSession())) return;
+    if (!sure) return;
     setCancelling(true);
     try {
       await controller.cancelTransfer(transfer.reference);
@@ -126,16 +125,12 @@ const TransferCard = observer(function TransferCard({
 /** "/wallet/bank-transfers": the user's transfers waiting for the platform, and a new one. */
 const BankTransferPage = observer(function BankTransferPage() {
   const { h } = useTheme().units;
-  const wallet = usePageWallet();
+  usePageWallet();
   const [controller] = useState(() => registry.find(BankTransferController));
   const pull = usePullToRefresh(() => controller.fetchPendingTransfers());
 
   const create = async () => {
-    const target = {
-      currency: wallet.activeCurrency,
-      country: wallet.activeCountryCode,
-    };
-    if (await showCreateTransferSheet(controller, target))
+    if (await showCreateTransferSheet(controller))
       AppSnackbar.show(tr("success"), tr("bank_transfer_created"), { snackPosition: "bottom" });
   };
 

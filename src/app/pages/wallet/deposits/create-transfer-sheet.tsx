@@ -1,13 +1,10 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { BankTransferController } from "@/controllers/bank-transfer-controller";
 import { tr } from "@/core/translations/app-translations";
 import { FormValidationHelper, requiredLabel } from "@/core/utils/form-validation-helper";
-import { currencyMetaFor } from "@/core/utils/formatters";
-import { INVALID_AMOUNT, minorToNumber, parseMinorAmount } from "@/core/utils/money-amount";
-import { ensureWalletSession } from "@/core/wallet/ensure-wallet-session";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
@@ -16,25 +13,20 @@ import { SheetGrip } from "@/core/widgets/sheet-grip";
 import { MoneyIcon } from "../wallet-icons";
 import { DescriptionIcon } from "./deposit-icons";
 
-/** The wallet a new transfer goes to: the tab on show. */
-export interface TransferTarget {
-  currency: string;
-  country: string;
-}
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The typed amount as the number sent, or none when it is no positive sum of the currency. */
-export function transferAmount(text: string, currency: string): number | null {
-  const minor = parseMinorAmount(text, currency);
-  return minor === INVALID_AMOUNT || minor <= 0 ? null : minorToNumber(minor, currency);
+/** The typed amount, trimmed, as the number sent; none when it reads as no number above 0. */
+export function transferAmount(text: string): number | null {
+  const trimmed = text.trim();
+  const value = DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+  return Number.isFinite(value) && value > 0 ? value : null;
 }
 
 const CreateTransferForm = observer(function CreateTransferForm({
   controller,
-  target,
   close,
 }: {
   controller: BankTransferController;
-  target: TransferTarget;
   close: (created: boolean) => void;
 }) {
   const theme = useTheme();
@@ -42,24 +34,16 @@ const CreateTransferForm = observer(function CreateTransferForm({
   const [amount, setAmount] = useState("");
   const [description, setDescription] = useState("");
   const [amountError, setAmountError] = useState<string | null>(null);
-  const symbol = currencyMetaFor(target.currency).symbol;
 
   const create = async () => {
-    const value = transferAmount(amount, target.currency);
+    const value = transferAmount(amount);
     if (value === null) {
       setAmountError(tr("invalid_amount"));
       FormValidationHelper.showMissingFieldMessage(tr("amount"));
       return;
     }
     setAmountError(null);
-    if (!(await ensureWalletSession())) return;
-    const data = await controller.createTransfer({
-      amount: value,
-      description: description.trim(),
-      // The server places the money in this wallet once the transfer arrives.
-      currency: target.currency,
-      country: target.country,
-    });
+    const data = await controller.createTransfer({ amount: value, description: description.trim() });
     if (data === null) {
       AppSnackbar.error(controller.error ?? tr("something_went_wrong"));
       return;
@@ -82,13 +66,6 @@ const CreateTransferForm = observer(function CreateTransferForm({
         }}
         keyboardType="decimal"
         prefixIcon={MoneyIcon}
-        suffix={
-          symbol ? (
-            <Typography component="span" sx={{ fontWeight: 700, color: "text.primary" }}>
-              {symbol}
-            </Typography>
-          ) : undefined
-        }
         errorText={amountError}
       />
       <Box sx={{ mt: `${h(12)}px` }}>
@@ -112,13 +89,10 @@ const CreateTransferForm = observer(function CreateTransferForm({
 });
 
 /** Announces a new transfer; true when the server made it (the sheet then closes). */
-export function showCreateTransferSheet(
-  controller: BankTransferController,
-  target: TransferTarget,
-): Promise<boolean> {
+export function showCreateTransferSheet(controller: BankTransferController): Promise<boolean> {
   return openOverlay<boolean>(
     "sheet",
-    (close) => <CreateTransferForm controller={controller} target={target} close={close} />,
+    (close) => <CreateTransferForm controller={controller} close={close} />,
     false,
     { label: tr("create_bank_transfer") },
   );

@@ -29,16 +29,16 @@ describe("the bank details of a transfer", () => {
 
 describe("a new transfer's amount", () => {
   it.each([
-    ["12.5", "SYP", 12.5],
-    [" 0.01 ", "USD", 0.01],
-    ["1.125", "JOD", 1.125],
-    ["1.125", "USD", null],
-    ["0", "USD", null],
-    ["-3", "USD", null],
-    ["ten", "USD", null],
-    ["", "USD", null],
-  ])("%j in %s is sent as %s", (text, currency, sent) => {
-    expect(transferAmount(text, currency)).toBe(sent);
+    ["12.5", 12.5],
+    [" 0.01 ", 0.01],
+    ["1.125", 1.125],
+    ["0", null],
+    ["-3", null],
+    ["ten", null],
+    ["0x10", null],
+    ["", null],
+  ])("%j is sent as %s", (text, sent) => {
+    expect(transferAmount(text)).toBe(sent);
   });
 });
 
