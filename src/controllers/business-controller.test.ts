@@ -19,9 +19,10 @@ import { CompanyController } from "./company-controller";
 beforeAll(() => appTranslations.init("en"));
 
 class Notices extends UserPrompts {
-  readonly shown: { title: string; message: string; color?: string }[] = [];
+  // A place given to a notice is recorded: the notices keep the default one, so none is expected.
+  readonly shown: { title: string; message: string; color?: string; position?: string }[] = [];
   notice(title: string, message: string, options?: NoticeOptions): void {
-    this.shown.push({ title, message, color: options?.backgroundColor });
+    this.shown.push({ title, message, color: options?.backgroundColor, position: options?.snackPosition });
   }
   dismissNotice(): void {}
   async restoreDraft(): Promise<boolean> {

@@ -335,7 +335,6 @@ export class BusinessController implements Lifecycle, BusinessControllerView {
     userPrompts(this.registry).notice(title, message, {
       backgroundColor: background,
       colorText: "#FFFFFF",
-      snackPosition: "bottom",
     });
   }
 }
