@@ -78,28 +78,28 @@ describe("submitting", () => {
     expect(form.draftFields()).toEqual({ reason: "lost", description: "  never came  ", _images: [] });
   });
 
-  it("uploads each photo once: a refused dispute is sent again with the addresses already kept", async () => {
+  it("uploads every local photo at each submission and keeps the local paths in the strip and the draft", async () => {
     const server = fakePorts({ "picked_photos/1_a.jpg": photo(), "picked_photos/2_b.jpg": photo() });
-    const changed = vi.fn();
-    const form = new CreateDisputePageState({ shipmentId: "55" }, server.ports, changed);
+    const form = new CreateDisputePageState({ shipmentId: "55" }, server.ports);
     form.chooseReason("damaged");
     form.setDescription("crushed");
-    form.setImages(["picked_photos/1_a.jpg", "http://cdn/kept.jpg", "picked_photos/2_b.jpg"]);
+    const held = ["picked_photos/1_a.jpg", "http://cdn/kept.jpg", "picked_photos/2_b.jpg"];
+    form.setImages(held);
+    // A server that answers with addresses of its own, not beginning "http".
+    server.answerUpload("/uploads/1_a.jpg", "/uploads/2_b.jpg", "/uploads/1_a-2.jpg", "/uploads/2_b-2.jpg");
     server.answerCreate({ ok: false, message: "Try again later" });
 
     expect(await form.submit()).toEqual({ ok: false, message: "Try again later" });
     expect(server.uploads).toEqual(["1_a.jpg", "2_b.jpg"]);
-    expect(form.images).toEqual([
-      "http://h/uploads/1_a.jpg",
-      "http://cdn/kept.jpg",
-      "http://h/uploads/2_b.jpg",
-    ]);
-    // Each swap reaches the draft, so a reload keeps the addresses too.
-    expect(changed).toHaveBeenCalledTimes(2);
+    expect([form.images, form.draftFields()._images]).toEqual([held, held]);
 
+    // The form, as a restored draft would be: the same local paths, sent again.
     expect(await form.submit()).toEqual({ ok: true });
-    expect(server.uploads).toHaveLength(2);
-    expect(server.bodies.map((b) => b.evidence_images)).toEqual([form.images, form.images]);
+    expect(server.uploads).toEqual(["1_a.jpg", "2_b.jpg", "1_a.jpg", "2_b.jpg"]);
+    expect(server.bodies.map((b) => b.evidence_images)).toEqual([
+      ["/uploads/1_a.jpg", "http://cdn/kept.jpg", "/uploads/2_b.jpg"],
+      ["/uploads/1_a-2.jpg", "http://cdn/kept.jpg", "/uploads/2_b-2.jpg"],
+    ]);
     expect(server.bodies[1]).toMatchObject({ shipmentId: "55" });
     expect(server.bodies[1]).not.toHaveProperty("orderId");
   });

@@ -67,14 +67,10 @@ export class CreateDisputePageState {
   /** Local photo paths, or the addresses of photos already on the server. */
   images: string[] = [];
   submitting = false;
-  /** Addresses the server gave this form's uploads; they count as sent even without "http". */
-  private readonly sent = new Set<string>();
 
   constructor(
     readonly args: unknown,
     private readonly ports: CreateDisputePorts = DEVICE_PORTS,
-    /** Told of every change the form makes itself (an upload swapping a path for its address). */
-    private readonly changed: () => void = () => {},
   ) {
     this.subjectKey = subjectKeyOf(args);
     makeObservable(this, {
@@ -131,13 +127,10 @@ export class CreateDisputePageState {
     }
   }
 
-  private isSent(entry: string): boolean {
-    return entry.startsWith("http") || this.sent.has(entry);
-  }
-
   /**
-   * Uploads the photos not yet sent, one after another, each swapped for its address as soon as the
-   * server has it, then posts the dispute once. Null when the form is not complete.
+   * Uploads every photo that does not begin with "http", one after another, then posts the dispute
+   * with the addresses in the strip's order. The strip and the draft keep the local paths. Null when the
+   * form is not complete.
    */
   async submit(): Promise<SubmitOutcome> {
     const orderId = orderIdFromArgs(this.args);
@@ -152,25 +145,24 @@ export class CreateDisputePageState {
       this.submitting = true;
     });
     try {
+      const addresses: string[] = [];
       for (const entry of [...this.images]) {
-        if (this.isSent(entry)) continue;
+        if (entry.startsWith("http")) {
+          addresses.push(entry);
+          continue;
+        }
         const photo = await this.ports.readPhoto(entry);
         if (!photo) return { ok: false, message: tr("error_occurred") };
         const uploaded = await this.ports.upload(photo, entry.split("/").pop() || "photo.jpg");
         if (!uploaded.ok) return uploaded;
-        const address = uploaded.url;
-        if (address === null) return { ok: false, message: tr("error_occurred") };
-        this.sent.add(address);
-        runInAction(() => {
-          this.images = this.images.map((i) => (i === entry ? address : i));
-        });
-        this.changed();
+        if (uploaded.url === null) return { ok: false, message: tr("error_occurred") };
+        addresses.push(uploaded.url);
       }
       const body: JsonMap = orderId !== null ? { orderId } : { shipmentId: shipmentId as string };
       body.category = reason;
       body.title = title;
       body.description = this.description.trim();
-      if (this.images.length > 0) body.evidence_images = [...this.images];
+      if (addresses.length > 0) body.evidence_images = addresses;
       const created = await this.ports.create(body);
       return created.ok ? { ok: true } : created;
     } catch {

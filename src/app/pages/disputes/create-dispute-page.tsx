@@ -28,12 +28,7 @@ const CreateDisputePage = observer(function CreateDisputePage() {
   const args = useRouteArgs<unknown>();
   const mounted = useMountedRef();
   const drafts = useRef<DraftAutoSave | null>(null);
-  const [state] = useState(
-    () =>
-      new CreateDisputePageState(args, undefined, () =>
-        drafts.current?.scheduleDraftSave(state.draftFields()),
-      ),
-  );
+  const [state] = useState(() => new CreateDisputePageState(args));
   drafts.current ??= new DraftAutoSave({ draftKey: state.draftKey });
   const draft = drafts.current;
   // Until the draft is offered, closing must not erase it with the blank form.
