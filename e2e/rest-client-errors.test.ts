@@ -138,10 +138,11 @@ test("an uncaught error carrying the live token leaves no token in the console o
       "Error: refresh refused for [redacted]",
     ]),
   );
-  // The crash record on the console, and the redacted line that stands in for the browser's own.
+  // The redacted line that stands in for the browser's own; the crash record stays off in a build
+  // without push.
   await expect
     .poll(() => seen.filter((line) => line.includes("[redacted]")).length)
-    .toBeGreaterThanOrEqual(4);
+    .toBeGreaterThanOrEqual(2);
   const everything = JSON.stringify([seen, reports]);
   for (const live of tokens) expect(everything).not.toContain(live);
   expect(everything).not.toContain(token.split(".")[2]);

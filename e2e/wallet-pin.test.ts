@@ -220,7 +220,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       expect(failures).toEqual([]);
     });
 
-    test("a session aged past 300 s on the device's clock, or ended at the stand-in, asks for the PIN without a sign-out", async ({
+    test("a session aged past 300 s on the device's clock asks for the PIN without a sign-out, as one ended at the stand-in does once its 300 s are over", async ({
       app,
       page,
     }, info: TestInfo) => {
