@@ -18,10 +18,12 @@ import { appTranslations } from "../translations/app-translations";
 import { redactSecrets } from "../utils/redact-secrets";
 import type { JsonMap } from "./api-exception";
 import { AuthInterceptor, type AuthSession } from "./auth-interceptor";
+import { withEarlyAnswers } from "./early-adapter";
 import { ErrorInterceptor, isMappedFailure } from "./error-interceptor";
 import { resolveContentType } from "./resolve-content-type";
 import { ResponseBody } from "./response-body";
 import { ServerException } from "./server-exception";
+import { fixedHeaders } from "./startup-requests";
 import { TrustedOrigins } from "./trusted-origins";
 
 /**
@@ -42,8 +44,7 @@ export const DEFAULT_TIMEOUTS: ApiTimeouts = {
   replay: 30_000,
 };
 
-/** The product word of the application ids and the UI toolkit of this client. */
-export const X_CLIENT = "korvo-react";
+export { X_CLIENT } from "./startup-requests";
 
 const TOKEN_KEYS = ["access_token", "refresh_token"] as const;
 
@@ -218,6 +219,8 @@ export class ApiClient implements AuthSession {
       transformResponse: [decodeBody],
       transitional: { clarifyTimeoutError: true, forcedJSONParsing: false },
       paramsSerializer: { indexes: null },
+      // The page's first script may have asked the start-up's first questions already.
+      adapter: withEarlyAnswers(axios.getAdapter(axios.defaults.adapter)),
     });
     const auth = new AuthInterceptor(this);
     http.interceptors.request.use(auth.onRequest);
@@ -229,16 +232,7 @@ export class ApiClient implements AuthSession {
   }
 
   private buildDefaultHeaders(): Record<string, string> {
-    return {
-      "Content-Type": "application/json",
-      Accept: "application/json",
-      "X-Client": X_CLIENT,
-      "X-App-Id": this.options.appId ?? AppFlavor.appId,
-      // The server knows the mobile platforms only; this client speaks for the Android app.
-      "X-Source-Platform": "android",
-      "X-App-Version": this.versionHeader,
-      [AuthInterceptor.PATCH_HEADER]: this.patchHeader,
-    };
+    return fixedHeaders(this.options.appId ?? AppFlavor.appId, this.versionHeader, this.patchHeader);
   }
 
   private requireHttp(): AxiosInstance {
