@@ -485,6 +485,17 @@ interface Load {
    * the phone field never showed (a failure).
    */
   skip: SkipToLogin | null;
+  /** When the splash's decision had all it reads (the app's mark), on the page's clock. */
+  decisionReady: number | null;
+  /** The requests started before the first control a person sees, in the order they started. */
+  waterfall: Request[];
+}
+
+/** One request of a page's waterfall, on the page's clock; the end is null for one still open. */
+interface Request {
+  url: string;
+  start: number;
+  end: number | null;
 }
 
 interface SkipToLogin {
@@ -499,7 +510,24 @@ interface SignedInLoad {
   run: number;
   homeAt: number;
   heading: string | null;
+  /** The requests started before home's first heading. */
+  waterfall: Request[];
 }
+
+/** The page's requests started before `until`, from its resource timing, in the order they started. */
+function waterfallOf(resources: { url: string; startTime: number; responseEnd: number }[], until: number) {
+  return resources
+    .filter((r) => r.startTime < until)
+    .sort((a, b) => a.startTime - b.startTime)
+    .map((r) => ({ url: r.url, start: r.startTime, end: r.responseEnd > 0 ? r.responseEnd : null }));
+}
+
+const RESOURCES_OF_PAGE = () =>
+  performance.getEntriesByType("resource").map((e) => ({
+    url: e.name,
+    startTime: e.startTime,
+    responseEnd: (e as PerformanceResourceTiming).responseEnd,
+  }));
 
 class LoadFailure extends Error {}
 
@@ -589,6 +617,7 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
       // The app marks when its first screen is painted and the rest of start-up begins to load; a
       // build without the mark painted its first screen only after loading everything, at its FCP.
       firstScreen: performance.getEntriesByName("first-screen", "mark")[0]?.startTime ?? null,
+      decisionReady: performance.getEntriesByName("splash-decision-ready", "mark")[0]?.startTime ?? null,
       resources: performance.getEntriesByType("resource").map((e) => ({
         url: e.name,
         startTime: e.startTime,
@@ -639,6 +668,11 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
       workerJsByInteractive:
         offset === null ? null : sum(workerScripts.filter((file) => file.finishedAt - offset <= upTo)),
       skip,
+      decisionReady: timing.decisionReady,
+      waterfall: waterfallOf(
+        timing.resources,
+        marks.controlAt ?? marks.paragraphAt ?? Number.POSITIVE_INFINITY,
+      ),
     };
   } finally {
     await within(context.close(), CLOSE_TIMEOUT_MS);
@@ -758,7 +792,13 @@ async function signedInLoad(
       );
     }
     const marks = (await page.evaluate(() => window.__homeMarks)) as HomeMarks;
-    return { run, homeAt: marks.homeAt as number, heading: marks.heading };
+    const resources = await page.evaluate(RESOURCES_OF_PAGE);
+    return {
+      run,
+      homeAt: marks.homeAt as number,
+      heading: marks.heading,
+      waterfall: waterfallOf(resources, marks.homeAt as number),
+    };
   } finally {
     await within(context.close(), CLOSE_TIMEOUT_MS);
   }
@@ -1007,7 +1047,58 @@ function summarise(loads: Load[], kind: Kind) {
     skipTaps: of.filter((load) => load.skip !== null).length,
     skipSpinners: of.filter((load) => load.skip?.spinner != null).length,
     lcpElement: mostCommon(of.map((load) => load.lcpElement ?? "none")),
+    decisionReady: pick((load) => load.decisionReady),
+    decisionsMarked: of.filter((load) => load.decisionReady !== null).length,
   };
+}
+
+/** The end of the splash logo's run, from the page's opening. */
+const LOGO_END_MS = 2100;
+
+/** The path of an address of the page's own origin, the whole address of another. */
+function shortAddress(url: string, own: string): string {
+  try {
+    const at = new URL(url);
+    const path = `${at.pathname}${at.search}`;
+    return at.origin === own ? path : `${at.host}${path}`;
+  } catch {
+    return url;
+  }
+}
+
+function printWaterfall(title: string, requests: Request[], own: string): void {
+  console.log(title);
+  for (const r of requests)
+    console.log(
+      `  ${ms(r.start).padStart(6)} ${(r.end === null ? "open" : ms(r.end)).padStart(6)}  ${shortAddress(r.url, own).slice(0, 110)}`,
+    );
+}
+
+/** The load whose value of `get` is the median (the lower middle of an even count). */
+function medianLoad<T>(loads: T[], get: (load: T) => number | null): T | null {
+  const known = loads
+    .filter((load) => get(load) !== null)
+    .sort((a, b) => (get(a) as number) - (get(b) as number));
+  return known[Math.floor((known.length - 1) / 2)] ?? null;
+}
+
+function printDecision(loads: Load[], appUrl: string): void {
+  const app = summarise(loads, "app");
+  const ready = app.decisionReady;
+  console.log(
+    `\nThe splash's decision had all it reads at ${ms(ready)} ms (median of ${app.decisionsMarked} of ${app.loads} loads); ` +
+      `the logo ends at ${LOGO_END_MS} ms: ${ready === null ? "-" : ready <= LOGO_END_MS ? `${ms(LOGO_END_MS - ready)} ms before it` : `${ms(ready - LOGO_END_MS)} ms after it`}`,
+  );
+  const median = medianLoad(
+    loads.filter((load) => load.kind === "app"),
+    (load) => load.controlAt,
+  );
+  if (median)
+    printWaterfall(
+      `Requests before the first control a person sees (app load ${median.run}, the median; start and end, ms)`,
+      median.waterfall,
+      new URL(appUrl).origin,
+    );
 }
 
 /** The script files fetched by the first control, largest first, from the app load of median total. */
@@ -1149,12 +1240,19 @@ function printLighthouse(runs: LighthouseRun[]): void {
     );
 }
 
-function printSignedIn(loads: SignedInLoad[]): void {
+function printSignedIn(loads: SignedInLoad[], appUrl: string): void {
   const headings = mostCommon(loads.map((load) => load.heading ?? "none"));
   console.log(
     `Signed-in cold start (stored session, same throttling): home's first heading shown at ` +
       `${ms(median(loads.map((load) => load.homeAt)))} ms, median of ${loads.length} loads (heading "${headings}")`,
   );
+  const middle = medianLoad(loads, (load) => load.homeAt);
+  if (middle)
+    printWaterfall(
+      `Requests before home's first heading (signed-in load ${middle.run}, the median; start and end, ms)`,
+      middle.waterfall,
+      new URL(appUrl).origin,
+    );
 }
 
 /** Each route change's median and worst over several walks of the road. */
@@ -1249,7 +1347,8 @@ async function main(): Promise<number> {
             `  ${kind.padEnd(4)} ${String(run).padStart(2)}: LCP ${ms(load.lcp)} ms, paragraph ${ms(load.paragraphAt)} ms, ` +
               `first control ${ms(load.firstInteractive)} ms (seen ${ms(load.controlAt)} ms), ` +
               `${load.longTasks} long tasks (${ms(load.longTaskMs)} ms), ` +
-              `JS by then ${kib(load.jsByInteractive.bytes)} KiB in ${load.jsByInteractive.files} files${skip}`,
+              `JS by then ${kib(load.jsByInteractive.bytes)} KiB in ${load.jsByInteractive.files} files${skip}` +
+              (kind === "app" ? `; decision ready ${ms(load.decisionReady)} ms` : ""),
           );
           if (kind === "app" && load.firstInteractive !== null && load.skip === null) {
             failures.push(
@@ -1279,7 +1378,8 @@ async function main(): Promise<number> {
     const largest = largestByInteractive(loads);
     if (runs > 0) {
       printTable(app, twin, runs, largest);
-      printSignedIn(signedIn);
+      printDecision(loads, urls.app);
+      printSignedIn(signedIn, urls.app);
     }
 
     const walks: RoadStep[][] = [];

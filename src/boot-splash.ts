@@ -2,43 +2,18 @@
 // its way, and the splash page takes it over, running, once it mounts.
 import { afterNextPaint, markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
-import { fetchWhatComesNext, onboardingSeen } from "./app/staged-preload";
+import { fetchWhatComesNext, onboardingSeen, storedLanguage } from "./app/staged-preload";
 import { BOOT_LOGO_ID, bootLogoMarkup } from "./app/widgets/qk-logo-markup";
 import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
+import { sendStartupRequests } from "./core/api/startup-requests";
 import { AppFlavor } from "./core/config/app-flavor";
 import { fetchSettingsEarly } from "./core/config/early-settings";
 import { FONT_DISPLAY } from "./core/theme/font-families";
 
-/** The longest the next files wait for the app's script to arrive. */
-const NEXT_FILES_WAIT_MS = 3000;
-
-/**
- * Once the app's own script has arrived, which has the link to itself: what comes next then loads
- * while that script runs, without taking the slow link's room from it.
- */
-function whenAppScriptArrived(doc: Document, then: () => void): void {
-  const scripts = Array.from(doc.querySelectorAll<HTMLScriptElement>("script[type=module][src]"));
-  const app = scripts.at(-1)?.src;
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    then();
-  };
-  const arrived = (list: PerformanceEntryList) => list.some((entry) => entry.name === app);
-  const observer =
-    typeof PerformanceObserver === "function" && app
-      ? new PerformanceObserver((list) => {
-          if (arrived(list.getEntries())) once();
-        })
-      : null;
-  try {
-    observer?.observe({ type: "resource", buffered: true });
-  } catch {
-    once();
-  }
-  setTimeout(once, NEXT_FILES_WAIT_MS);
+/** A native shell reads its version from the platform: the page cannot send its requests for it. */
+function nativeShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
 }
 
 /** The logo's layer the page came with, else one made now (a page served without it). */
@@ -65,7 +40,8 @@ function showBootLogo(doc: Document): void {
   logo.start();
   afterNextPaint(() => markFirstScreen(window));
   const returning = onboardingSeen(() => window.localStorage);
-  whenAppScriptArrived(doc, () => void fetchWhatComesNext(doc, returning));
+  // Beside the app's script, not once it has arrived: the decision waits for all of it.
+  void fetchWhatComesNext(doc, returning);
 
   let adopted = false;
   const watch = new MutationObserver(() => {
@@ -85,5 +61,12 @@ function showBootLogo(doc: Document): void {
   });
 }
 
-fetchSettingsEarly();
+const settings = fetchSettingsEarly();
+// A new user's first questions to the server leave as soon as the settings say where it is, so the
+// splash's decision has its answers while the logo plays.
+if (!onboardingSeen(() => window.localStorage))
+  void settings.then((text) => {
+    if (text !== null && !nativeShell())
+      sendStartupRequests({ settings: text, storedLanguage: storedLanguage(() => window.localStorage) });
+  });
 showBootLogo(document);

@@ -1,9 +1,17 @@
 /** Set once the first screen is on screen: by the page's first script, else at the app's first paint. */
 export const FIRST_SCREEN_MARK = "first-screen";
 
-export function markFirstScreen(win: Window = window): void {
+/** Set once the splash's decision has all it reads, whether or not its logo has finished. */
+export const DECISION_READY_MARK = "splash-decision-ready";
+
+/** Puts a named mark on the page's timeline, once. */
+export function markOnce(name: string, win: Window = window): void {
   const timing = win.performance;
-  if (timing?.mark && timing.getEntriesByName(FIRST_SCREEN_MARK).length === 0) timing.mark(FIRST_SCREEN_MARK);
+  if (timing?.mark && timing.getEntriesByName(name).length === 0) timing.mark(name);
+}
+
+export function markFirstScreen(win: Window = window): void {
+  markOnce(FIRST_SCREEN_MARK, win);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { homeFirstReads } from "../controllers/home-first-reads";
 import { ApiClient } from "../core/api/api-client";
 import { AppFlavor } from "../core/config/app-flavor";
 import { EnvConfig } from "../core/config/env-config";
@@ -117,6 +118,10 @@ export async function startFirstServices(
     ApiClient,
     () => new ApiClient({ secureStore: platform.secureStore, keyValue, appInfo }),
   );
+  // A signed-in cold start: home's first reads leave as soon as the session is known, long before
+  // home's code has arrived; home's own reads then take their answers.
+  if (api.accessToken && storage.onboardingSeen)
+    for (const [path, query] of homeFirstReads(storage.currentMode)) api.readAhead(path, query);
   const clientErrors = registry.put(
     ClientErrorReporter,
     new ClientErrorReporter({

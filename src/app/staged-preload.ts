@@ -21,6 +21,15 @@ function preloadStage(doc: Document, files: unknown[]): Promise<unknown> {
 // before the app's code has arrived).
 const ONBOARDING_SEEN_KEY = "CapacitorStorage.onboarding_seen";
 
+/** The stored language as the key-value store keeps it (JSON); none when the store cannot be read. */
+export function storedLanguage(storage: () => Storage | null): string | null {
+  try {
+    return storage()?.getItem("CapacitorStorage.language") ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** Whether this device has seen the introduction; a store that cannot be read counts as a new user. */
 export function onboardingSeen(storage: () => Storage | null): boolean {
   try {

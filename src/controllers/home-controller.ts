@@ -24,7 +24,8 @@ export interface ShipmentListsRevision {
 }
 
 const DRIVER_FAMILY: readonly string[] = ["driver", "quick_orders_driver", "in_city_driver"];
-const IN_CITY_FAMILY: readonly string[] = ["quick_orders_driver", "in_city_driver"];
+
+import { dashboardReads, IN_CITY_FAMILY, type Read } from "./home-first-reads";
 /** The modes a user can switch into; "quick_orders_driver" is entered otherwise. */
 export const SWITCHABLE_MODES: readonly ModeWord[] = [
   "sender",
@@ -160,7 +161,7 @@ export class HomeController {
   }
 
   /** Any failure reads as no answer. */
-  private async _safeGet(path: string, query?: JsonMap): Promise<JsonMap | null> {
+  private async _safeGet(...[path, query]: Read): Promise<JsonMap | null> {
     try {
       const answer = await this.api.get(path, query ? { queryParameters: query } : {});
       return isJsonMap(answer) ? answer : null;
@@ -186,29 +187,24 @@ export class HomeController {
     try {
       let trips: unknown[] | null = null;
       let shipments: unknown[] | null = null;
+      const reads = dashboardReads(mode);
       if (IN_CITY_FAMILY.includes(mode)) {
         trips = [];
         shipments = [];
       } else if (mode === "sender") {
-        const [t, s] = await Promise.all([
-          this._safeGet("/api/cargo/trips", { status: "active", limit: 20 }),
-          this._safeGet("/api/cargo/shipments/my", { role: "sender", limit: 20 }),
-        ]);
-        trips = listOf(t);
-        shipments = listOf(s);
+        const [t, s] = await Promise.all(reads.map((read) => this._safeGet(...read)));
+        trips = listOf(t ?? null);
+        shipments = listOf(s ?? null);
       } else if (mode === "driver") {
-        const [t, g] = await Promise.all([
-          this._safeGet("/api/cargo/trips/my"),
-          this._safeGet("/api/cargo/shipments/driver/grouped"),
-        ]);
-        trips = listOf(t);
+        const [t, g] = await Promise.all(reads.map((read) => this._safeGet(...read)));
+        trips = listOf(t ?? null);
         const grouped = g?.data;
         shipments = isJsonMap(grouped) ? listOf({ data: grouped.active }) : null;
       } else {
-        const role = mode === "receiver" ? "receiver" : "center";
         if (latest()) runInAction(() => (this.dashboardTrips = []));
         // Asked whatever is known of the user's centers: a refusal or a failed read keeps the list.
-        shipments = listOf(await this._safeGet("/api/cargo/shipments/my", { role, limit: 20 }));
+        const [read] = reads;
+        shipments = read ? listOf(await this._safeGet(...read)) : null;
       }
       if (!latest()) return;
       // The lists and the end of the load in one change: the page redraws once per answer. The trips

@@ -9,9 +9,10 @@ import { AuthService, knownSignedOut } from "../core/services/auth-service";
 import { tr } from "../core/translations/app-translations";
 import { isJsonObject } from "../core/utils/json-helpers";
 import { parseIsoDateTime } from "../core/utils/parse-iso-date-time";
+import { IDENTITY_STATUS_PATH } from "./home-first-reads";
 import { isVerifiedFromUserData } from "./verification-state";
 
-export const IDENTITY_STATUS_PATH = "/api/verification/identity/status";
+export { IDENTITY_STATUS_PATH };
 export const MANUAL_VERIFICATION_PATH = "/api/verification/manual-verification";
 
 /** The wizard's steps; forward and back follow this order. */

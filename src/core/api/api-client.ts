@@ -18,10 +18,12 @@ import { appTranslations } from "../translations/app-translations";
 import { redactSecrets } from "../utils/redact-secrets";
 import type { JsonMap } from "./api-exception";
 import { AuthInterceptor, type AuthSession } from "./auth-interceptor";
+import { withEarlyAnswers } from "./early-adapter";
 import { ErrorInterceptor, isMappedFailure } from "./error-interceptor";
 import { resolveContentType } from "./resolve-content-type";
 import { ResponseBody } from "./response-body";
 import { ServerException } from "./server-exception";
+import { fixedHeaders } from "./startup-requests";
 import { TrustedOrigins } from "./trusted-origins";
 
 /**
@@ -42,10 +44,20 @@ export const DEFAULT_TIMEOUTS: ApiTimeouts = {
   replay: 30_000,
 };
 
-/** The product word of the application ids and the UI toolkit of this client. */
-export const X_CLIENT = "korvo-react";
+export { X_CLIENT } from "./startup-requests";
 
 const TOKEN_KEYS = ["access_token", "refresh_token"] as const;
+
+/** How long a read sent ahead answers for the same reads: a cold start's first pages, not later ones. */
+export const READ_AHEAD_MS = 15_000;
+
+function aheadKey(path: string, query?: JsonMap): string {
+  const pairs = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => [name, String(value)])
+    .sort(([a], [b]) => ((a ?? "") < (b ?? "") ? -1 : 1));
+  return `${path}?${new URLSearchParams(pairs).toString()}`;
+}
 
 /** Held while a tab refreshes or ends the session that all tabs of the browser profile share. */
 export const SESSION_LOCK = "korvo-session-tokens";
@@ -138,6 +150,7 @@ export class ApiClient implements AuthSession {
   private access: string | null = null;
   private refresh: string | null = null;
   private epoch = 0;
+  private readonly ahead = new Map<string, { answer: Promise<JsonMap>; epoch: number; until: number }>();
   private http: AxiosInstance | null = null;
   private readonly bare: AxiosInstance;
   private defaultHeaders: Record<string, string> = {};
@@ -218,6 +231,8 @@ export class ApiClient implements AuthSession {
       transformResponse: [decodeBody],
       transitional: { clarifyTimeoutError: true, forcedJSONParsing: false },
       paramsSerializer: { indexes: null },
+      // The page's first script may have asked the start-up's first questions already.
+      adapter: withEarlyAnswers(axios.getAdapter(axios.defaults.adapter)),
     });
     const auth = new AuthInterceptor(this);
     http.interceptors.request.use(auth.onRequest);
@@ -229,16 +244,7 @@ export class ApiClient implements AuthSession {
   }
 
   private buildDefaultHeaders(): Record<string, string> {
-    return {
-      "Content-Type": "application/json",
-      Accept: "application/json",
-      "X-Client": X_CLIENT,
-      "X-App-Id": this.options.appId ?? AppFlavor.appId,
-      // The server knows the mobile platforms only; this client speaks for the Android app.
-      "X-Source-Platform": "android",
-      "X-App-Version": this.versionHeader,
-      [AuthInterceptor.PATCH_HEADER]: this.patchHeader,
-    };
+    return fixedHeaders(this.options.appId ?? AppFlavor.appId, this.versionHeader, this.patchHeader);
   }
 
   private requireHttp(): AxiosInstance {
@@ -249,12 +255,46 @@ export class ApiClient implements AuthSession {
   // Requests
 
   get(path: string, init: { queryParameters?: JsonMap; options?: RequestOptions } = {}): Promise<JsonMap> {
+    const ahead = init.options ? null : this.takeAhead(path, init.queryParameters);
+    if (ahead) return ahead;
     return this.json({
       method: "GET",
       url: path,
       params: init.queryParameters,
       ...this.perRequest(init.options),
     });
+  }
+
+  /**
+   * Sends a GET now that a page is about to make (home's first reads at a cold start): the same GETs
+   * of this session in the next moments answer with it instead of asking again. A failure is shared
+   * with none that come after it.
+   */
+  readAhead(path: string, queryParameters?: JsonMap): void {
+    const key = aheadKey(path, queryParameters);
+    if (this.ahead.has(key)) return;
+    const entry = {
+      answer: this.get(path, { queryParameters }),
+      epoch: this.epoch,
+      until: Date.now() + READ_AHEAD_MS,
+    };
+    this.ahead.set(key, entry);
+    entry.answer.catch(() => {
+      if (this.ahead.get(key) === entry) this.ahead.delete(key);
+    });
+  }
+
+  private takeAhead(path: string, queryParameters?: JsonMap): Promise<JsonMap> | null {
+    if (this.ahead.size === 0) return null;
+    const key = aheadKey(path, queryParameters);
+    const entry = this.ahead.get(key);
+    if (!entry) return null;
+    if (entry.epoch !== this.epoch || Date.now() > entry.until) {
+      this.ahead.delete(key);
+      return null;
+    }
+    // Each caller gets its own copy: callers may change what they were given.
+    return entry.answer.then((answer) => structuredClone(answer));
   }
 
   post(path: string, init: { data?: unknown; options?: RequestOptions } = {}): Promise<JsonMap> {
@@ -332,6 +372,8 @@ export class ApiClient implements AuthSession {
 
   private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
     const http = this.requireHttp();
+    // A change may alter what was read ahead: later reads ask anew.
+    if ((config.method ?? "GET").toUpperCase() !== "GET") this.ahead.clear();
     try {
       return await http.request(config);
     } catch (error) {

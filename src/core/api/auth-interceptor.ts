@@ -2,7 +2,9 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { WALLET_SESSION_CODES } from "./error-interceptor";
 import { ResponseBody } from "./response-body";
 
-export const LANGUAGE_HEADERS = ["Accept-Language", "X-App-Lang", "language"] as const;
+import { LANGUAGE_HEADERS, PATCH_HEADER } from "./startup-requests";
+
+export { LANGUAGE_HEADERS } from "./startup-requests";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -62,7 +64,7 @@ function isMultipart(data: unknown): boolean {
  * from every answer, and on a 401 or 403 refreshes the tokens once and replays the request once.
  */
 export class AuthInterceptor {
-  static readonly PATCH_HEADER = "X-App-Patch";
+  static readonly PATCH_HEADER = PATCH_HEADER;
 
   constructor(private readonly session: AuthSession) {}
 

@@ -7,9 +7,14 @@ let early: Promise<Response> | null = null;
  * Asks for the settings file as the page opens, before the app's own script has arrived: on a slow
  * link that script and what follows it would otherwise hold the request back behind them.
  */
-export function fetchSettingsEarly(fetchImpl: typeof fetch = fetch): void {
+export function fetchSettingsEarly(fetchImpl: typeof fetch = fetch): Promise<string | null> {
   early ??= fetchImpl(SETTINGS_FILE_URL, { cache: "no-store" });
   early.catch(() => {});
+  // A copy of the text for the page's own early requests; the app reads the answer itself.
+  return early.then(
+    (res) => (res.ok ? res.clone().text() : null),
+    () => null,
+  );
 }
 
 /** Reads the settings file: the early request's answer once, else the network. */

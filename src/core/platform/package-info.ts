@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { builtVersion } from "../api/startup-requests";
 
 export interface PackageInfo {
   version: string;
@@ -20,7 +21,7 @@ export class DefaultPackageInfoSource implements PackageInfoSource {
       const info = await App.getInfo();
       return { version: info.version, build: info.build };
     }
-    return { version: import.meta.env.VITE_APP_VERSION ?? "", build: import.meta.env.VITE_APP_BUILD ?? "" };
+    return builtVersion();
   }
   async patchNumber(): Promise<number | null> {
     // This code base ships no over-the-air patch service.

@@ -1,3 +1,4 @@
+import { versionForHeader } from "../api/startup-requests";
 import { DefaultPackageInfoSource, type PackageInfoSource } from "../platform/package-info";
 
 /** Version, build and code-patch number of the running app, read once at start-up. */
@@ -37,7 +38,6 @@ export class AppInfoService {
   }
 
   static formatVersionForHeader(build: string, patch: number | null, version: string): string {
-    const base = `${version}+${build}`;
-    return patch ? `${base}-patch.${patch}` : base;
+    return versionForHeader(build, patch, version);
   }
 }

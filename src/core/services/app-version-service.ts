@@ -1,5 +1,6 @@
 import type { ApiClient } from "../api/api-client";
 import { NetworkException } from "../api/network-exception";
+import { APP_VERSION_PATH, versionCheckQuery } from "../api/startup-requests";
 import { AppFlavor } from "../config/app-flavor";
 import { AppVersionInfo } from "../models/app-version-info";
 import { type InstallSource, UnknownInstallSource } from "../platform/install-source";
@@ -8,7 +9,8 @@ import { isJsonObject } from "../utils/json-helpers";
 import type { AppInfoService } from "./app-info-service";
 import { WebHost } from "./web-host";
 
-export const APP_VERSION_PATH = "/api/cargo/app-version";
+export { APP_VERSION_PATH };
+
 const PLAY_STORE = "com.android.vending";
 
 export interface AppVersionServiceOptions {
@@ -67,11 +69,7 @@ export class AppVersionService {
     let answer: Record<string, unknown>;
     try {
       answer = await this.options.api.get(APP_VERSION_PATH, {
-        queryParameters: {
-          platform: "android",
-          current_version: this.currentVersion,
-          app_id: AppFlavor.appId,
-        },
+        queryParameters: versionCheckQuery(this.currentVersion, AppFlavor.appId),
       });
     } catch (error) {
       this.serverReachable = !(error instanceof NetworkException);

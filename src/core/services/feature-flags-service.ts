@@ -11,7 +11,8 @@ export interface JsonGet {
 }
 
 const CACHE_KEY = "feature_flags_v1";
-const FLAGS_PATH = "/api/cargo/feature-flags";
+
+import { FLAGS_PATH } from "../api/startup-requests";
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -10,7 +10,8 @@ import type { FeatureFlagsService, JsonGet } from "./feature-flags-service";
 import type { KeyValueStore } from "./key-value-store";
 
 const CACHE_KEY = "qk_remote_config_v1";
-const CONFIG_PATH = "/api/cargo/feature-flags/config";
+
+import { CONFIG_PATH } from "../api/startup-requests";
 export const REMOTE_CONFIG_PERIOD_MS = 60_000;
 
 /** A short notice at the bottom of the screen; the snackbar host fills this in. */

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, reaction } from "mobx";
+import { DECISION_READY_MARK, markOnce } from "@/app/first-screen-mark";
 import { StartupSignal } from "@/app/startup-signal";
 import { NetworkException } from "@/core/api/network-exception";
 import type { AppVersionInfo } from "@/core/models/app-version-info";
@@ -73,6 +74,8 @@ export class SplashDecision {
   async run(): Promise<void> {
     const versions = this.registry.tryFind(AppVersionService);
     const checking = (versions?.checkVersion() ?? Promise.resolve(null)).catch(() => null);
+    // For the start-up bench: when the decision could be made, the logo aside.
+    void checking.then(() => markOnce(DECISION_READY_MARK));
     await Promise.race([
       this.logoSignal,
       new Promise<void>((resolve) => {
