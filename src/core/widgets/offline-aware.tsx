@@ -19,7 +19,6 @@ export const OfflineAware = observer(function OfflineAware({ children }: { child
   const offline = connectivity !== undefined && !connectivity.isOnline;
   return (
     <Box
-      data-testid="offline-aware"
       style={offline ? ({ [PAGE_BOTTOM_INSET_PROPERTY]: "0px" } as CSSProperties) : undefined}
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
     >
