@@ -202,3 +202,42 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
     await context.close();
   });
 }
+
+test("[ar] a reload on the governorates step stays there with the governorates chosen, and goes on to the document", async ({
+  app,
+  browser,
+}, info) => {
+  test.setTimeout(120_000);
+  const t = textsOf("ar");
+  const world = await businessWorld(app);
+  const who = world.noCompany;
+  const { context, page, failures } = await openBusinessApp(browser, app, "ar", who);
+  const home = topPage(page, "/home");
+  await home.getByRole("button", { name: leading(t("biz_role_carrier_title")) }).click(LOAD);
+  const form = topPage(page, "/business/register");
+  const name = form.getByRole("textbox", { name: t("biz_register_company_name") });
+  await name.fill("نقل الساحل");
+  await tapWhenOpen(form.getByRole("button", { name: t("biz_register_next") }));
+  await expect(form.getByRole("heading", { name: t("biz_register_step2") })).toBeVisible();
+  for (const g of ["حمص", "طرطوس"]) await form.getByRole("checkbox", { name: g, exact: true }).click();
+
+  await page.reload();
+  const again = topPage(page, "/business/register");
+  await expect(again.getByRole("heading", { name: t("biz_register_step2") })).toBeVisible(LOAD);
+  for (const g of ["حمص", "طرطوس"])
+    await expect(again.getByRole("checkbox", { name: g, exact: true })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+  await expect(again.getByRole("checkbox", { name: "دمشق", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "false",
+  );
+  await shot(page, info, "ar", "governorates after a reload");
+  await tapWhenOpen(again.getByRole("button", { name: t("biz_register_next") }));
+  await expect(again.getByRole("heading", { name: t("biz_register_doc_title") })).toBeVisible(LOAD);
+  const made = (await requestsBy(app, who)).filter((r) => r.method === "POST");
+  expect(made.map((r) => (r.body as { name?: string }).name)).toEqual(["نقل الساحل"]);
+  expect(failures).toEqual([]);
+  await context.close();
+});

@@ -137,3 +137,45 @@ test("[en] a cancelled prompt answers false and opens nothing; with contracts of
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(failures).toEqual([]);
 });
+
+test("[ar] a reload on the signing page opens it again for the same contract, and the code sent before signs it", async ({
+  app,
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  const t = textsOf("ar");
+  const failures = watchPageErrors(page);
+  const { number } = await openGallerySignedIn(app, page, "ar");
+  const gate = runGate(page);
+  await gate.run();
+  await page
+    .getByRole("dialog", { name: t("contract_sign") })
+    .getByRole("button", { name: t("contract_agree_continue") })
+    .click();
+  await topPage(page, "/contract/sender")
+    .getByRole("button", { name: t("contract_send_whatsapp_code") })
+    .click();
+  await expect(topPage(page, "/contract/sign").getByPlaceholder("______")).toBeVisible();
+  const code = await contractCodeFor(app, number.e164, "sender");
+
+  await page.reload();
+  const sign = topPage(page, "/contract/sign");
+  const field = sign.getByPlaceholder("______");
+  await expect(field).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/contract\/sign\?type=sender$/);
+  await field.pressSequentially(code);
+  await sign.getByRole("button", { name: t("contract_confirm_sign") }).click();
+  const done = page.getByRole("dialog").filter({ hasText: t("contract_signed_success") });
+  await expect(done).toBeVisible();
+  await shot(page, info, "ar", "reloaded-sign-signed");
+  await done.getByRole("button", { name: t("done") }).click();
+  await expect(sign).toHaveCount(0);
+
+  // The sender's contract is signed: its page shows the signature and no send button.
+  await page.goto(new URL("/dev/gallery", app.baseUrl).toString());
+  await topPage(page, "/dev/gallery").getByRole("button", { name: "/contract/sender" }).click();
+  const contract = topPage(page, "/contract/sender");
+  await expect(contract.getByRole("status")).toContainText(t("contract_signed"));
+  await expect(contract.getByRole("button", { name: t("contract_send_whatsapp_code") })).toHaveCount(0);
+  expect(failures).toEqual([]);
+});

@@ -1,7 +1,9 @@
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 
 /**
- * Places in the page frame that later parts fill: the offline strip shows below every page while the
- * device has no connection.
+ * Places in the page frame that later parts fill: what wraps every page to show the offline strip
+ * below it while the device has no connection.
  */
-export const frameSlots: { offlineStrip: ComponentType | null } = { offlineStrip: null };
+export const frameSlots: { offlineAware: ComponentType<{ children: ReactNode }> | null } = {
+  offlineAware: null,
+};

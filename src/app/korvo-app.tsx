@@ -21,7 +21,7 @@ import { styleCacheFor } from "./rtl-cache";
 const loadOverlays = () => import("../core/widgets/app-overlays").then((module) => module.AppOverlays);
 
 // Every page shows the offline strip under it.
-frameSlots.offlineStrip = OfflineAware;
+frameSlots.offlineAware = OfflineAware;
 
 interface Props {
   translations: AppTranslations;

@@ -31,23 +31,25 @@ export function PageFrame({ language, children }: Props) {
     meta.content = statusBar;
   }, [statusBar]);
 
-  const OfflineStrip = frameSlots.offlineStrip;
+  const OfflineAware = frameSlots.offlineAware;
+  const page = (
+    <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
+      <PageErrorBoundary onError={reportRenderError}>
+        <Suspense
+          fallback={
+            <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
+              <CircularProgress aria-label="loading" />
+            </Box>
+          }
+        >
+          {children ?? <Box />}
+        </Suspense>
+      </PageErrorBoundary>
+    </Box>
+  );
   return (
     <Box dir={directionOf(language)} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
-        <PageErrorBoundary onError={reportRenderError}>
-          <Suspense
-            fallback={
-              <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-                <CircularProgress aria-label="loading" />
-              </Box>
-            }
-          >
-            {children ?? <Box />}
-          </Suspense>
-        </PageErrorBoundary>
-      </Box>
-      {OfflineStrip && <OfflineStrip />}
+      {OfflineAware ? <OfflineAware>{page}</OfflineAware> : page}
     </Box>
   );
 }

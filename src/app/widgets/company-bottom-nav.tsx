@@ -17,6 +17,7 @@ import {
   PersonOutlinedIcon,
   SearchIcon,
 } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import type { CargoCompany } from "@/models/cargo-company";
 import { LorryIcon, ShipIcon } from "./account-icons";
 
@@ -196,7 +197,7 @@ export const CompanyBottomNav = observer(function CompanyBottomNav({
         height: h(72),
         mx: `${w(16)}px`,
         mt: `${h(8)}px`,
-        mb: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
+        mb: `calc(${h(16)}px + ${PAGE_BOTTOM_INSET})`,
         borderRadius: `${r(40)}px`,
         overflow: "hidden",
         bgcolor: dark ? theme.scheme.surface : "#FFFFFF",

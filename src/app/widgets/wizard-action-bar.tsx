@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 
 /** A wizard's bottom bar: its back and next (or submit) buttons in a row above the phone's safe area. */
 export function WizardActionBar({ label, children }: { label: string | undefined; children: ReactNode }) {
@@ -15,7 +16,7 @@ export function WizardActionBar({ label, children }: { label: string | undefined
         boxShadow: "0 -2px 8px rgba(0,0,0,0.08)",
         px: `${w(16)}px`,
         pt: `${h(12)}px`,
-        pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
+        pb: `calc(${h(12)}px + ${PAGE_BOTTOM_INSET})`,
         display: "flex",
         gap: `${w(12)}px`,
       }}

@@ -155,6 +155,10 @@ describe("route link forms", () => {
     ["/company-driver/refills", null, "/company-driver/refills", undefined],
     ["/company-driver/refills/new", {}, "/company-driver/refills/new", undefined],
     ["/company-driver/trip-plan", null, "/company-driver/trip-plan", undefined],
+    // The signing page keeps its contract type; the code typed stays out of the address.
+    ["/contract/sign", { type: "sender" }, "/contract/sign?type=sender", { type: "sender" }],
+    ["/contract/sign", { type: "../x" }, "/contract/sign", undefined],
+    ["/contract/sign", null, "/contract/sign", undefined],
     // Opening a company keeps the kind chosen, so the form after a reload is the same form.
     [
       "/company/register",

@@ -173,6 +173,8 @@ export const ROUTE_LINK_FORMS: Readonly<Record<string, (args: unknown) => string
     const id = field(args, "id") ?? field(args, "orderId") ?? field(order, "id");
     return id !== null && SHIPMENT_ID.test(id) ? `/driver/order-detail?id=${id}` : null;
   },
+  // The code was sent before the page opened: a reload opens it again for the same contract type.
+  "/contract/sign": (args) => listLink("/contract/sign", [["type", field(args, "type"), LIST_WORD]]),
   "/company/sub-mode": (args) =>
     listLink("/company/sub-mode", [["companyType", field(args, "companyType"), LIST_WORD]]),
   "/company/register": (args) =>

@@ -295,6 +295,10 @@ export function parseDeepLink(link: string, origins: readonly string[]): DeepLin
     return route(`/cash/${second}`);
   if (first === "driver" && second !== undefined && third === undefined && DRIVER_ORDER_PAGES.has(second))
     return route(`/driver/${second}`);
+  if (first === "contract" && second === "sign" && third === undefined) {
+    const type = url.searchParams.get("type");
+    return route("/contract/sign", type !== null && LIST_WORD.test(type) ? { type } : undefined);
+  }
   // Opening a company comes back on a reload with the kind chosen; the form from its kept texts.
   if (first === "company" && (second === "sub-mode" || second === "register") && third === undefined) {
     const args: Record<string, string> = {};

@@ -44,7 +44,7 @@ describe("the start-up tables", () => {
 
     renderThemed(<StartupErrorScreen error={new Error("no settings")} onRetry={() => {}} />);
     renderThemed(<AppErrorWidget onRetry={() => {}} />);
-    renderThemed(<OfflineAware />);
+    renderThemed(<OfflineAware>page</OfflineAware>);
     renderThemed(
       <PageErrorBoundary>
         <Broken />

@@ -13,6 +13,7 @@ import { AppSnackbar } from "../widgets/app-snackbar";
 import { CodeCellsInput } from "../widgets/code-cells-input";
 import { openOverlay, useOverlayTitleId } from "../widgets/dialog-host";
 import { CloseIcon } from "../widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "../widgets/page-bottom-inset";
 import { TintedIconCircle } from "../widgets/tinted-icon-circle";
 import { ForgotPinFlow, type ForgotPinWallet, OTP_LENGTH, ResendCountdown } from "./forgot-pin-flow";
 import { PinMode } from "./pin-mode";
@@ -161,9 +162,7 @@ export const ForgotPinSheet = observer(function ForgotPinSheet({
   const flow = made.current;
   useEffect(() => () => flow.dispose(), [flow]);
   return (
-    <Box
-      sx={{ height: "85dvh", display: "flex", flexDirection: "column", pb: "env(safe-area-inset-bottom)" }}
-    >
+    <Box sx={{ height: "85dvh", display: "flex", flexDirection: "column", pb: PAGE_BOTTOM_INSET }}>
       <Box sx={{ position: "relative", display: "grid", placeItems: "center", py: `${h(10)}px` }}>
         <Box aria-hidden sx={{ width: w(40), height: 4, borderRadius: 2, bgcolor: theme.scheme.outline }} />
         <Tooltip title={tr("cancel")}>

@@ -21,6 +21,7 @@ import {
   TrayEmptyIcon,
   TrayFullIcon,
 } from "./kit-icons";
+import { PAGE_BOTTOM_INSET } from "./page-bottom-inset";
 import { QkSurface } from "./qk-surface";
 
 const IN_CITY_MODES = new Set(["quick_orders_driver", "in_city_driver"]);
@@ -266,7 +267,7 @@ const AppBottomNavView = observer(function AppBottomNav({
         justifyContent: "space-around",
         alignItems: "center",
         minHeight: theme.units.h(64),
-        pb: "env(safe-area-inset-bottom, 0px)",
+        pb: PAGE_BOTTOM_INSET,
         bgcolor: dark ? theme.scheme.surface : "#FFFFFF",
         borderTop: `0.5px solid ${argb(dark ? 0xff24332b : 0xffdce3dd)}`,
       }}

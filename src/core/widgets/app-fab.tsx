@@ -2,6 +2,7 @@ import { Fab } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { AppColors } from "../theme/app-colors";
+import { PAGE_BOTTOM_INSET } from "./page-bottom-inset";
 
 export interface AppFabProps {
   /** The action's words: shown beside the icon, or its name for screen readers when `iconOnly`. */
@@ -33,7 +34,7 @@ export function AppFab({
       sx={{
         position: "absolute",
         insetInlineEnd: `${w(16)}px`,
-        bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
+        bottom: `calc(${h(16)}px + ${PAGE_BOTTOM_INSET})`,
         bgcolor: color,
         color: "#FFFFFF",
         gap: `${w(6)}px`,

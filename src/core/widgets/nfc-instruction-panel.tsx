@@ -8,6 +8,7 @@ import { CheckCircleIcon, ErrorOutlineIcon, InfoOutlineIcon } from "./app-icons"
 import { OverlayTitle } from "./dialog-host";
 import { CloseIcon, PersonIcon, QrCodeIcon } from "./kit-icons";
 import { NfcActiveVisual } from "./nfc-active-visual";
+import { PAGE_BOTTOM_INSET } from "./page-bottom-inset";
 import { useDragDownClose } from "./use-drag-down-close";
 
 /** What a sheet draws: derived from the controller's phase. */
@@ -120,7 +121,7 @@ export function NfcInstructionPanel({ phase, context, onCancel, errorKey }: NfcI
       sx={{
         px: `${w(20)}px`,
         pt: `${h(10)}px`,
-        pb: `calc(${h(20)}px + env(safe-area-inset-bottom, 0px))`,
+        pb: `calc(${h(20)}px + ${PAGE_BOTTOM_INSET})`,
         display: "flex",
         flexDirection: "column",
         gap: `${h(14)}px`,

@@ -1,19 +1,34 @@
 import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import type { CSSProperties, ReactNode } from "react";
 import { registry } from "../registry/registry";
 import { ConnectivityService } from "../services/connectivity-service";
 import { argb } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { WifiOffIcon } from "./app-icons";
+import { PAGE_BOTTOM_INSET_PROPERTY } from "./page-bottom-inset";
 
 /**
- * The dark strip under every page while the device has no connection. The page frame lays it below the
- * page, so the page shrinks by its height; it keeps clear of the system's bottom inset itself.
- * Without a registered connectivity service it shows nothing.
+ * The page with the dark strip under it while the device has no connection: the page shrinks by the
+ * strip's height, and its own bottom inset is taken away, since the strip keeps clear of the system's
+ * bottom inset itself. The page stays mounted whichever way the connection goes. Without a registered
+ * connectivity service the page shows as it is.
  */
-export const OfflineAware = observer(function OfflineAware() {
+export const OfflineAware = observer(function OfflineAware({ children }: { children: ReactNode }) {
   const connectivity = registry.tryFind(ConnectivityService);
-  if (!connectivity || connectivity.isOnline) return null;
+  const offline = connectivity !== undefined && !connectivity.isOnline;
+  return (
+    <Box
+      style={offline ? ({ [PAGE_BOTTOM_INSET_PROPERTY]: "0px" } as CSSProperties) : undefined}
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      {children}
+      {offline && <OfflineStrip />}
+    </Box>
+  );
+});
+
+function OfflineStrip() {
   return (
     <Box
       role="status"
@@ -36,4 +51,4 @@ export const OfflineAware = observer(function OfflineAware() {
       </Typography>
     </Box>
   );
-});
+}

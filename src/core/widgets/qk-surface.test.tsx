@@ -1,3 +1,4 @@
+import { List, ListItem } from "@mui/material";
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderThemed } from "@/test/render";
@@ -75,6 +76,28 @@ describe("QkSurface", () => {
       fireEvent.click(cover);
       expect(onPress).not.toHaveBeenCalled();
       expect(rules.notices.map((n) => n.message)).toEqual(["Şimdilik durduruldu", "Şimdilik durduruldu"]);
+    });
+
+    it.each([
+      ["shown", "feature:other.thing", 3],
+      ["paused", "feature:list.middle", 3],
+      ["hidden", "feature:list.hidden", 2],
+    ])("a %s row of a list stays a direct item of its list", (_, middle, items) => {
+      rules = registerSurfaceRules({
+        "feature:list.middle": { state: "disabled" },
+        "feature:list.hidden": { state: "hidden" },
+      });
+      renderThemed(
+        <List>
+          <ListItem>first</ListItem>
+          <QkSurface surface={middle} listItem>
+            <ListItem>middle</ListItem>
+          </QkSurface>
+          <ListItem>last</ListItem>
+        </List>,
+      );
+      const list = screen.getAllByRole("list")[0] as HTMLElement;
+      expect([...list.children].map((child) => child.tagName)).toEqual(Array(items).fill("LI"));
     });
 
     it("paused without a message of its own explains with the default text", async () => {

@@ -11,13 +11,17 @@ export const DISABLED_SURFACE_OPACITY = 0.45;
 /**
  * A part of a page the server can hide or pause by its surface key. Hidden, it takes no room; paused,
  * it shows greyed out, takes no input of its own, and a tap anywhere on it says why. Without the
- * remote-control service everything shows as it is.
+ * remote-control service everything shows as it is. A row of a list (`listItem`, the child being an
+ * `<li>`) stays a direct item of its list when paused: its wrapper is the item, holding the row in a
+ * list of its own.
  */
 export const QkSurface = observer(function QkSurface({
   surface,
+  listItem = false,
   children,
 }: {
   surface: string;
+  listItem?: boolean;
   children: ReactNode;
 }) {
   const service = RemoteControlService.maybe();
@@ -28,11 +32,16 @@ export const QkSurface = observer(function QkSurface({
   const explain = () => service.explain(surface);
   return (
     <Box
+      component={listItem ? "li" : "div"}
       data-surface={surface}
       data-surface-state="disabled"
-      sx={{ position: "relative", opacity: DISABLED_SURFACE_OPACITY }}
+      sx={{ position: "relative", opacity: DISABLED_SURFACE_OPACITY, listStyle: "none" }}
     >
-      <Box inert sx={{ pointerEvents: "none" }}>
+      <Box
+        component={listItem ? "ul" : "div"}
+        inert
+        sx={{ pointerEvents: "none", ...(listItem && { listStyle: "none", m: 0, p: 0 }) }}
+      >
         {children}
       </Box>
       <Box

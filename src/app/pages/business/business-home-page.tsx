@@ -18,6 +18,7 @@ import { AppErrorWidget } from "@/core/widgets/app-error-widget";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { ForwardChevronIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { QkAppIcon } from "@/core/widgets/qk-app-icon";
 import type { BizStatus } from "@/models/biz-status";
 import { hasRoute, openAndReturn } from "./business-door";
@@ -90,7 +91,7 @@ function Gate({ children, testId }: { children: ReactNode; testId: string }) {
         overflowY: "auto",
         boxSizing: "border-box",
         pt: `calc(env(safe-area-inset-top, 0px) + ${h(40)}px)`,
-        pb: `calc(env(safe-area-inset-bottom, 0px) + ${h(24)}px)`,
+        pb: `calc(${PAGE_BOTTOM_INSET} + ${h(24)}px)`,
         px: `${w(24)}px`,
         display: "flex",
         flexDirection: "column",
@@ -274,7 +275,7 @@ function BusinessNav({
         display: "flex",
         bgcolor: dark ? theme.scheme.surface : "#FFFFFF",
         borderTop: `1px solid ${theme.palette.divider}`,
-        pb: "env(safe-area-inset-bottom, 0px)",
+        pb: PAGE_BOTTOM_INSET,
       }}
     >
       {tabs.map((tab, index) => {

@@ -20,6 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  sessionStorage.clear();
   vi.useRealTimers();
   registry.reset();
   vi.restoreAllMocks();
@@ -242,7 +243,7 @@ describe("BusinessRegisterPage", () => {
     expect(calls.map(([c]) => c)).toEqual(["fetch", "create"]);
   });
 
-  it("brings back the typed name and the chosen governorates after a reload", async () => {
+  it("brings back the typed name, the step and the chosen governorates after a reload, for the tab only", async () => {
     const { store } = await open({ phone: null });
     fireEvent.change(nameField(), { target: { value: "Fast Lines" } });
     await settle();
@@ -256,7 +257,27 @@ describe("BusinessRegisterPage", () => {
     cleanup();
     registry.reset();
     await open({ store });
-    await press(tr("biz_register_next"));
+    // Still on the coverage, the governorate chosen; nothing of the form on the device.
+    expect(screen.queryByLabelText(tr("biz_register_company_name"))).toBeNull();
     expect(screen.getByRole("checkbox", { name: "حمص" }).getAttribute("aria-checked")).toBe("true");
+    expect(store.keys().filter((key) => key.startsWith("draft_"))).toEqual([]);
+    // Back goes to the first step, whatever the reload.
+    fireEvent.click(screen.getByRole("button", { name: tr("back") }));
+    await settle();
+    expect(nameField().value).toBe("Fast Lines");
+  });
+
+  it.each([
+    ["a name too short", { name: "ab", contactPhone: "+963944123456", stateIds: [4], step: 1 }, "name"],
+    [
+      "no governorate",
+      { name: "Fast Lines", contactPhone: "+963944123456", stateIds: [], step: 2 },
+      "coverage",
+    ],
+  ])("a kept step the form does not allow comes back where %s stops it", async (_what, kept, at) => {
+    sessionStorage.setItem("business_register:guest", JSON.stringify(kept));
+    await open({});
+    if (at === "name") expect(nameField().value).toBe("ab");
+    else expect(screen.getByRole("checkbox", { name: "حمص" }).getAttribute("aria-checked")).toBe("false");
   });
 });

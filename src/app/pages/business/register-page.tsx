@@ -10,7 +10,7 @@ import { BrowserHistorySync } from "@/core/navigation/browser-history-sync";
 import { useAfterFirstFrame, useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
-import { DraftService } from "@/core/services/draft-service";
+import { formOwner } from "@/core/services/form-owner";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { FormValidationHelper } from "@/core/utils/form-validation-helper";
@@ -30,6 +30,7 @@ import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { BizCardHead } from "./biz-form-page";
 import { writeStoredCoverage } from "./coverage";
 import { GovernorateChips } from "./governorate-chips";
+import { forgetBusinessRegister, keepBusinessRegister, readBusinessRegister } from "./register-memory";
 import {
   BusinessRegisterState,
   REGISTER_DOC_KINDS,
@@ -37,8 +38,6 @@ import {
   type RegisterField,
   STEP_COUNT,
 } from "./register-state";
-
-export const REGISTER_DRAFT = "business_register";
 
 const DOC_KIND_KEYS: Record<RegisterDocKind, string> = {
   commercial_register: "biz_register_doc_kind_register",
@@ -238,10 +237,11 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
   const companies = useFind(CompanyController);
   const args = useRouteArgs();
   const entry = useRouteEntry();
+  const [owner] = useState(formOwner);
   const [state] = useState(() => {
     if (deps.state) return deps.state;
     const fresh = new BusinessRegisterState(args);
-    fresh.restore(DraftService.load(REGISTER_DRAFT));
+    fresh.restore(readBusinessRegister(owner));
     return fresh;
   });
   const shown = useRef(true);
@@ -254,17 +254,18 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
 
   useEffect(() => {
     shown.current = true;
-    // What is typed survives a reload until the company goes for review.
+    // What is typed, and the step, survive a reload of the tab until the company goes for review; no
+    // device draft is kept of this form.
     const keep = reaction(
       () => JSON.stringify(state.draftFields()),
-      () => DraftService.save(REGISTER_DRAFT, state.draftFields()),
+      () => keepBusinessRegister(owner, state.draftFields()),
     );
     return () => {
       keep();
       shown.current = false;
       FieldAttention.dismiss();
     };
-  }, [state]);
+  }, [state, owner]);
 
   useAfterFirstFrame(() => {
     if (!state.loading) return;
@@ -325,7 +326,7 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
       return false;
     }
     await writeStoredCoverage(state.chosen);
-    DraftService.clear(REGISTER_DRAFT);
+    forgetBusinessRegister(owner);
     const business = registry.tryFind(BusinessController);
     if (business) await business.refreshAll();
     void registry.tryFind(AppNavigator)?.clearTo("/home");

@@ -168,19 +168,27 @@ describe("what a reload brings back", () => {
     typed.setPhone("+963944000111");
     typed.toggle(9);
     typed.toggle(2);
+    typed.goTo(1);
     const back = new BusinessRegisterState();
     back.restore(JSON.parse(JSON.stringify(typed.draftFields())));
-    expect(back.draftFields()).toEqual({ name: "Fast", contactPhone: "+963944000111", stateIds: [2, 9] });
+    expect(back.draftFields()).toEqual({
+      name: "Fast",
+      contactPhone: "+963944000111",
+      stateIds: [2, 9],
+      step: 1,
+    });
   });
 
   it.each([
     [null],
     [{ name: 5, contactPhone: "0944 000 111", stateIds: "2,9" }],
     [{ name: ["x"], contactPhone: null, stateIds: [null, {}, "x"] }],
+    [{ name: "", contactPhone: null, stateIds: [], step: 2 }],
+    [{ step: "1" }],
   ])("ignores %j", (draft) => {
     const s = new BusinessRegisterState();
     s.restore(draft);
-    expect(s.draftFields()).toEqual({ name: "", contactPhone: null, stateIds: [] });
+    expect(s.draftFields()).toEqual({ name: "", contactPhone: null, stateIds: [], step: 0 });
   });
 
   it("lets the server's draft fill only what the restored form lacks", () => {

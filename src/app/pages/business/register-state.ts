@@ -114,6 +114,8 @@ export class BusinessRegisterState {
 
   loaded(): void {
     this.loading = false;
+    // The document goes on a draft: a step kept without one is back at the coverage, which makes it.
+    if (this.step === 2 && this.companyId === null) this.step = 1;
   }
 
   rememberCompany(id: number): void {
@@ -148,18 +150,31 @@ export class BusinessRegisterState {
     }
   }
 
-  /** What a reload brings back before the server's draft is read: the name, the phone, the governorates. */
-  draftFields(): { name: string; contactPhone: string | null; stateIds: number[] } {
-    return { name: this.name, contactPhone: this.contactPhone, stateIds: this.coverageIds };
+  /**
+   * What a reload brings back before the server's draft is read: the name, the phone, the governorates
+   * and the step shown.
+   */
+  draftFields(): { name: string; contactPhone: string | null; stateIds: number[]; step: number } {
+    return { name: this.name, contactPhone: this.contactPhone, stateIds: this.coverageIds, step: this.step };
   }
 
-  /** Takes back what `draftFields` kept; values of the wrong shape are skipped. */
+  /**
+   * Takes back what `draftFields` kept; values of the wrong shape are skipped. The kept step comes back
+   * only as far as the restored form lets the user go on, as if each step's next had been pressed.
+   */
   restore(draft: Record<string, unknown> | null): void {
     if (!draft) return;
     if (typeof draft.name === "string") this.name = draft.name;
     if (typeof draft.contactPhone === "string" && /^\+\d{6,15}$/.test(draft.contactPhone))
       this.contactPhone = draft.contactPhone;
     for (const id of governorateIdsOf(draft.stateIds) ?? []) this.chosen.add(id);
+    const kept = draft.step;
+    if (typeof kept !== "number" || !Number.isInteger(kept)) return;
+    for (let step = 0; step < Math.min(kept, STEP_COUNT - 1); step++) {
+      this.step = step;
+      if (this.missingOnStep() !== null) return;
+    }
+    this.step = Math.max(0, Math.min(kept, STEP_COUNT - 1));
   }
 
   /** The first thing the current step lacks, flagged; none when the step may go on. */

@@ -21,6 +21,7 @@ import { CheckCircleIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { PhoneInputField } from "@/core/widgets/phone-input-field";
 import { CancelIcon } from "./center-fleet-icons";
 import { fleetInt, fleetMissing, fleetText, missingLabel, priorityOf } from "./center-fleet-rules";
@@ -132,7 +133,7 @@ function SheetButtons({
 
 const sheetBody = {
   p: 2,
-  pb: "calc(24px + env(safe-area-inset-bottom, 0px))",
+  pb: `calc(24px + ${PAGE_BOTTOM_INSET})`,
   display: "flex",
   flexDirection: "column",
   gap: 1.5,

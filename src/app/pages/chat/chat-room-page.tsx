@@ -35,6 +35,7 @@ import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { openOverlay } from "@/core/widgets/dialog-host";
 import { MessageBubble } from "@/core/widgets/message-bubble";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { ReportContentSheet } from "@/core/widgets/report-content-sheet";
 import { scrollToNewest } from "@/core/widgets/scroll-to-newest";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
@@ -473,7 +474,7 @@ function Composer({ chat, roomId }: { chat: ChatController; roomId: number | nul
         gap: "8px",
         px: "12px",
         pt: "8px",
-        pb: "calc(8px + env(safe-area-inset-bottom, 0px))",
+        pb: `calc(8px + ${PAGE_BOTTOM_INSET})`,
         borderTop: `1px solid ${theme.palette.divider}`,
         bgcolor: theme.scheme.surface,
       }}

@@ -7,13 +7,13 @@ import { VerificationGate } from "@/controllers/verification-gate";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useAfterFirstFrame, useFind, useRouteArgs } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
-import { AuthService } from "@/core/services/auth-service";
+import { formOwner } from "@/core/services/form-owner";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 import { requiredLabel } from "@/core/utils/form-validation-helper";
-import { isJsonObject, textForm, valueAt } from "@/core/utils/json-helpers";
+import { isJsonObject } from "@/core/utils/json-helpers";
 import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
@@ -43,14 +43,6 @@ const PHONE_FILTERS = [ArabicNumeralFormatter.shared];
 export function operatorModeOf(args: unknown): string {
   const value = isJsonObject(args) ? args.operatorMode : null;
   return typeof value === "string" && value !== "" ? value : "shipper";
-}
-
-/** Whose form is kept on this tab: the signed-in user's id, "guest" without one. */
-function formOwner(): string {
-  const user = registry.tryFind(AuthService)?.currentUser;
-  if (!isJsonObject(user)) return "guest";
-  const id = valueAt(user, "userId") ?? valueAt(user, "id");
-  return id === undefined || id === null || textForm(id) === "" ? "guest" : textForm(id);
 }
 
 function toProfile(): void {

@@ -21,6 +21,7 @@ import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { CentredColumn } from "@/core/widgets/centred-column";
 import { ChatIcon, CloseIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { TintedIconCircle } from "@/core/widgets/tinted-icon-circle";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
@@ -178,7 +179,7 @@ export const ContractPageScaffold = observer(function ContractPageScaffold({
           sx={{
             px: `${w(16)}px`,
             pt: `${h(12)}px`,
-            pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
+            pb: `calc(${h(12)}px + ${PAGE_BOTTOM_INSET})`,
             borderTop: `1px solid ${theme.appColors.divider}`,
             bgcolor: "background.paper",
           }}

@@ -14,6 +14,7 @@ import { AppButton } from "@/core/widgets/app-button";
 import { ErrorOutlineIcon, FlagIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { ReasonDialog } from "@/core/widgets/reason-dialog";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import type { DeliveryOrder } from "@/models/delivery-order";
@@ -210,7 +211,7 @@ const DriverOrderDetailPage = observer(function DriverOrderDetailPage() {
             boxShadow: "0 -2px 8px rgba(0,0,0,0.08)",
             px: 2,
             pt: 1.25,
-            pb: "calc(10px + env(safe-area-inset-bottom, 0px))",
+            pb: `calc(10px + ${PAGE_BOTTOM_INSET})`,
           }}
         >
           {actions.length > 0 ? (

@@ -16,6 +16,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { CheckIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { SingleImagePicker } from "@/core/widgets/single-image-picker";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import type { CollectionAccount } from "@/models/collection-account";
@@ -161,7 +162,7 @@ export const CollectionAccountSheet = observer(function CollectionAccountSheet({
       sx={{
         px: 2.5,
         pt: 1.5,
-        pb: "calc(20px + env(safe-area-inset-bottom, 0px))",
+        pb: `calc(20px + ${PAGE_BOTTOM_INSET})`,
         display: "flex",
         flexDirection: "column",
         gap: 1.75,

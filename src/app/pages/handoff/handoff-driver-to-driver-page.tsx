@@ -48,6 +48,7 @@ import {
   PersonIcon,
   PhoneIcon,
 } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { PullIndicator } from "@/core/widgets/pull-indicator";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
@@ -673,7 +674,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: DriverToDriver
     <Box
       sx={{
         p: 1.5,
-        pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
+        pb: `calc(12px + ${PAGE_BOTTOM_INSET})`,
         bgcolor: theme.palette.mode === "dark" ? "#15211B" : "#FFFFFF",
         borderTop: "1px solid #DCE3DD",
         display: "flex",

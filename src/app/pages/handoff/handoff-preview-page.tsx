@@ -19,6 +19,7 @@ import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { AppLoading } from "@/core/widgets/app-loading";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
@@ -393,7 +394,7 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
           display: "flex",
           gap: `${w(10)}px`,
           p: `${w(12)}px`,
-          pb: `calc(${w(12)}px + env(safe-area-inset-bottom))`,
+          pb: `calc(${w(12)}px + ${PAGE_BOTTOM_INSET})`,
           borderTop: `1px solid ${alpha(theme.scheme.outline, 0.3)}`,
           bgcolor: "background.paper",
         }}

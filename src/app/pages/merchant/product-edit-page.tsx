@@ -17,6 +17,7 @@ import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { DeleteIcon, GalleryIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { SingleImagePicker } from "@/core/widgets/single-image-picker";
@@ -191,7 +192,7 @@ const ProductEditor = observer(function ProductEditor({ product }: { product: Me
           minHeight: 0,
           overflowY: "auto",
           p: `${w(16)}px`,
-          pb: `calc(${h(24)}px + env(safe-area-inset-bottom, 0px))`,
+          pb: `calc(${h(24)}px + ${PAGE_BOTTOM_INSET})`,
           display: "flex",
           flexDirection: "column",
           gap: `${h(12)}px`,

@@ -79,7 +79,12 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
       </PullScroller>
     );
   return (
-    <Box component="main" sx={{ minHeight: "100%", bgcolor: theme.scheme.background }}>
+    // A column of the page's height: the list below the bar scrolls by itself, so a pull starts only
+    // at its top.
+    <Box
+      component="main"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: theme.scheme.background }}
+    >
       <AppPageBar
         title={tr("blocked_users")}
         centerTitle

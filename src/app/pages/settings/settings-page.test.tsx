@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -18,6 +18,7 @@ import { Appearance } from "@/core/theme/appearance";
 import { LayoutScale } from "@/core/theme/layout-scale";
 import { appTranslations } from "@/core/translations/app-translations";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { registerSurfaceRules } from "@/core/widgets/testing/kit-testing";
 import SettingsPage, { countrySubtitle } from "./settings-page";
 
 type Call = { method: string; path: string; body?: unknown };
@@ -126,18 +127,22 @@ describe("settings page", () => {
   });
 
   it.each([
-    ["offline: the change stays and nothing is said", () => new NetworkException("down"), null],
+    ["offline: the change stays and nothing is said", () => new NetworkException("down"), null, null],
     [
-      "refused: the change stays and an amber notice says it is not synced",
+      "refused: the change stays and an amber notice with a cloud-off icon says it is not synced",
       () => new ApiException("no", { statusCode: 500 }),
       "Preference saved on this device but not synced. We'll retry later.",
+      "CloudOffIcon",
     ],
-  ])("sync %s", async (_name, failure, notice) => {
+  ])("sync %s", async (_name, failure, notice, glyph) => {
     const { snacks, kv } = await setup({ put: failure });
     await userEvent.click(screen.getByRole("button", { name: "Dark" }));
     await waitFor(() => expect(kv.getString("theme_mode")).toBe("dark"));
     await new Promise((r) => setTimeout(r, 0));
     expect(snacks.current?.message ?? null).toBe(notice);
+    if (!glyph) return;
+    const icon = render(<span>{snacks.current?.icon}</span>);
+    expect(icon.container.querySelector("svg")?.getAttribute("data-testid")).toBe(glyph);
   });
 
   it("a refused alerts switch flips back with the server's reason in red", async () => {
@@ -187,6 +192,60 @@ describe("settings page", () => {
     expect(screen.getByRole("button", { name: "Privacy Policy" })).toBeInTheDocument();
     for (const absent of ["Terms of Service", "Delete Account", /Security Settings/, /Blocked users/]) {
       expect(screen.queryByRole("button", { name: absent })).toBeNull();
+    }
+  });
+});
+
+describe("the settings page's dividers", () => {
+  const LINKS = [
+    "/settings/notifications",
+    "/security",
+    "/settings/blocked",
+    "/wallet/bank-accounts",
+    "/goods-payment/accounts",
+    "/privacy-policy",
+    "/terms-of-service",
+  ];
+  /** A section's list, read as its rows' titles with "—" for each divider. */
+  const sectionLines = (title: string) => {
+    const section = screen.getByRole("heading", { name: title }).closest("section") as HTMLElement;
+    const [list] = within(section).getAllByRole("list") as [HTMLElement];
+    return [...list.children].map((item) =>
+      item.getAttribute("aria-hidden") === "true" ? "—" : (item.querySelector("p")?.textContent ?? ""),
+    );
+  };
+
+  it.each([
+    ["Language", ["العربية", "English", "Türkçe"]],
+    ["Theme", ["Light", "Dark", "System"]],
+    ["Notification Settings", ["Notifications", "Shipment audio alerts", "—", "Notification preferences"]],
+    [
+      "Security",
+      ["Security Settings", "—", "Blocked users", "—", "Bank Accounts", "—", "Collection accounts"],
+    ],
+    ["Account", ["Privacy Policy", "Terms of Service"]],
+  ])("%s: a divider only where the page draws one", async (title, lines) => {
+    await setup({ routes: LINKS });
+    expect(sectionLines(title)).toEqual(lines);
+  });
+
+  it("a link the server hides is gone, the dividers around it stay; a paused one stays a row", async () => {
+    const rules = registerSurfaceRules({
+      "route:/settings/blocked": { state: "hidden" },
+      "route:/wallet/bank-accounts": { state: "disabled" },
+    });
+    try {
+      await setup({ routes: LINKS });
+      expect(sectionLines("Security")).toEqual([
+        "Security Settings",
+        "—",
+        "—",
+        "Bank Accounts",
+        "—",
+        "Collection accounts",
+      ]);
+    } finally {
+      rules.dispose();
     }
   });
 });

@@ -1,7 +1,8 @@
-import { Box, List, ListItem, ListItemButton, Switch, Typography } from "@mui/material";
+import { Box, Divider, List, ListItem, ListItemButton, Switch, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useState } from "react";
+import { CloudOffIcon } from "@/app/widgets/account-icons";
 import {
   AccountPrefsController,
   type PrefSync,
@@ -21,12 +22,10 @@ import { argb } from "@/core/theme/app-colors";
 import { Appearance, type ThemeMode } from "@/core/theme/appearance";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { changeAppLanguage } from "@/core/utils/locale-helper";
-import { WifiOffIcon } from "@/core/widgets/app-icons";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { CountryFlagBadge } from "@/core/widgets/country-flag-badge";
 import { DeleteIcon, ForwardChevronIcon } from "@/core/widgets/kit-icons";
-import { listRowSeparators } from "@/core/widgets/list-row-separators";
 import { QkSurface } from "@/core/widgets/qk-surface";
 import {
   AccountIcon,
@@ -47,7 +46,7 @@ function navigator(): AppNavigator | undefined {
 }
 
 function warnUnsynced(outcome: PrefSync): void {
-  if (outcome === "refused") AppSnackbar.warning(tr("preference_sync_failed"), 3000, WifiOffIcon);
+  if (outcome === "refused") AppSnackbar.warning(tr("preference_sync_failed"), 3000, CloudOffIcon);
 }
 
 function Section({
@@ -79,9 +78,7 @@ function Section({
           </Typography>
         </Box>
       )}
-      <List disablePadding sx={listRowSeparators(theme.palette.divider)}>
-        {children}
-      </List>
+      <List disablePadding>{children}</List>
     </Box>
   );
 }
@@ -135,6 +132,9 @@ function Row({
     </ListItem>
   );
 }
+
+/** A line between two rows, itself an item of the list (hidden from screen readers, which count rows). */
+const RowDivider = () => <Divider component="li" aria-hidden sx={{ mx: 2 }} />;
 
 const Check = ({ on }: { on: boolean }) => (on ? <CheckMarkIcon sx={{ color: CHECK }} aria-hidden /> : null);
 
@@ -206,17 +206,21 @@ const SettingsPage = observer(function SettingsPage() {
   };
 
   const links = settingsLinks((route) => navigator()?.has(route) === true);
-  const linkRows = (group: (typeof links)[keyof typeof links]) =>
-    group.map((link) => (
-      <QkSurface key={link.route} surface={QkSurfaces.route(link.route)}>
-        <Row
-          label={tr(link.title)}
-          subtitle={link.subtitle ? tr(link.subtitle) : undefined}
-          leading={<link.icon sx={{ color: theme.tones.brand }} />}
-          trailing={<ForwardChevronIcon fontSize="small" sx={{ color: "text.secondary" }} />}
-          onTap={() => void navigator()?.push(link.route)}
-        />
-      </QkSurface>
+  // The dividers stand outside the rows' surfaces: a row the server hides leaves them in place.
+  const linkRows = (group: (typeof links)[keyof typeof links], dividers = false) =>
+    group.map((link, index) => (
+      <Fragment key={link.route}>
+        {dividers && index > 0 && <RowDivider />}
+        <QkSurface surface={QkSurfaces.route(link.route)} listItem>
+          <Row
+            label={tr(link.title)}
+            subtitle={link.subtitle ? tr(link.subtitle) : undefined}
+            leading={<link.icon sx={{ color: theme.tones.brand }} />}
+            trailing={<ForwardChevronIcon fontSize="small" sx={{ color: "text.secondary" }} />}
+            onTap={() => void navigator()?.push(link.route)}
+          />
+        </QkSurface>
+      </Fragment>
     ));
 
   return (
@@ -297,12 +301,13 @@ const SettingsPage = observer(function SettingsPage() {
               />
             }
           />
+          {links.notifications.length > 0 && <RowDivider />}
           {linkRows(links.notifications)}
         </Section>
 
         {links.security.length > 0 && (
           <Section title={tr("security")} icon={ShieldIcon}>
-            {linkRows(links.security)}
+            {linkRows(links.security, true)}
           </Section>
         )}
 

@@ -30,6 +30,7 @@ import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { FieldAttention } from "@/core/widgets/field-attention";
 import { BackChevronIcon, ForwardArrowIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { StepIndicator } from "@/core/widgets/step-indicator";
 import {
   CreateShipmentPageState,
@@ -256,7 +257,7 @@ const CreateShipmentPage = observer(function CreateShipmentPage() {
           boxShadow: "0 -2px 8px rgba(0,0,0,0.08)",
           px: `${w(16)}px`,
           pt: `${h(12)}px`,
-          pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
+          pb: `calc(${h(12)}px + ${PAGE_BOTTOM_INSET})`,
           display: "flex",
           flexDirection: "column",
           gap: `${h(10)}px`,

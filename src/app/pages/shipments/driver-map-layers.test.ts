@@ -3,7 +3,12 @@ import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { MarkerIcon } from "@/core/widgets/maps/marker-icon";
 import type { DriverMapIconStore } from "./driver-map-icon-store";
 import { type ClusterTexts, type DriverMapEvents, DriverMapLayers } from "./driver-map-layers";
-import { type BundleMarker, bundleMarkerOf, type DeliveryMarker } from "./driver-map-rules";
+import {
+  type BundleMarker,
+  bundleMarkerOf,
+  type DeliveryMarker,
+  type ShipmentMarker,
+} from "./driver-map-rules";
 
 beforeAll(async () => {
   // The clustering asks whether the pointer is coarse; jsdom has no media queries.
@@ -23,6 +28,8 @@ const icons = {
   flagIcon: () => icon,
   forBundle: (count: number) => ({ ...icon, url: `data:image/png;base64,${count}` }),
   typeIcon: () => icon,
+  forShipment: () => icon,
+  invisibleIcon: () => null,
   hasCluster: () => false,
 } as unknown as DriverMapIconStore;
 const texts: ClusterTexts = { estimate: (a) => a, available: "", deliveryTitle: (n) => n };
@@ -37,6 +44,8 @@ const events = {
 
 function layers() {
   const box = document.createElement("div");
+  // The clustering places only what lies inside the map's size.
+  Object.defineProperties(box, { clientWidth: { value: 375 }, clientHeight: { value: 700 } });
   document.body.append(box);
   const map = L.map(box, { zoomAnimation: false, maxZoom: 19 }).setView([34.7, 36.7], 9);
   return new DriverMapLayers(map, icons, texts, events, () => ({ top: 0, bottom: 0 }));
@@ -112,5 +121,48 @@ describe("delivery flags on the driver map", () => {
     tap(at.subtract([0, icon.height / 2]));
     view.setDeliveries([]);
     expect(windowText()).toBeNull();
+  });
+});
+
+describe("pickup markers on the driver map", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  const pickup = (isBundleMember: boolean): ShipmentMarker => ({
+    id: "available_pickup_9",
+    ship: { id: 9 },
+    type: "available",
+    title: "Available: KRV-9",
+    isBundleMember,
+    location: { lat: 34.7, lng: 36.7 },
+    share: null,
+  });
+  const windowText = () => document.querySelector("[data-testid='map-info-window']")?.textContent ?? null;
+  const tapPickup = async () => {
+    await vi.waitFor(() => expect(markerImages()).toHaveLength(1));
+    const [img] = markerImages();
+    img?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+  };
+
+  it.each([
+    ["a lone pickup opens its window titled with its pickup title", false, "Available: KRV-9"],
+    ["a bundle member has a window without text", true, null],
+  ])("%s", async (_, member, shown) => {
+    layers().setShipments([pickup(member)]);
+    await tapPickup();
+    expect(events.onMarkerTap).toHaveBeenCalled();
+    expect(windowText()).toBe(shown);
+  });
+
+  it("takes the new title when the same pickup joins a bundle, and leaves it when it leaves", async () => {
+    const view = layers();
+    view.setShipments([pickup(false)]);
+    view.setShipments([pickup(true)]);
+    await tapPickup();
+    expect(windowText()).toBeNull();
+    view.setShipments([pickup(false)]);
+    await tapPickup();
+    expect(windowText()).toBe("Available: KRV-9");
   });
 });

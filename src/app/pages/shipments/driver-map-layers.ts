@@ -188,18 +188,27 @@ export class DriverMapLayers {
     const layers: L.Marker[] = [];
     for (const data of markers) {
       let entry = this.shipmentMarkers.get(data.id);
+      // A bundle member's window has no text; any other pickup's is titled with its own title.
+      const name = data.isBundleMember ? "" : data.title;
       if (entry) {
         entry.data = data;
         entry.marker.setLatLng([data.location.lat, data.location.lng]);
+        if (entry.marker.options.alt !== name) {
+          entry.marker.options.alt = name;
+          entry.marker.getElement()?.setAttribute("alt", name);
+          bindInfoWindow(entry.marker, name);
+        }
       } else {
         // A stand-in first: the bitmap is asked for only once the marker shows by itself.
         const icon = this.icons.typeIcon(data.type);
         const marker = L.marker([data.location.lat, data.location.lng], {
           icon: iconOf(icon),
-          title: data.isBundleMember ? "" : data.title,
-          alt: data.isBundleMember ? "" : data.title,
+          // The name shows in the info window, not in a second, native tip.
+          title: "",
+          alt: name,
           keyboard: false,
         });
+        bindInfoWindow(marker, name);
         const own: Entry = { marker, data, url: icon.url };
         entry = own;
         marker.on("click", () => this.events.onMarkerTap(own.data));

@@ -10,6 +10,7 @@ import { Formatters } from "@/core/utils/formatters";
 import { isJsonObject, type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
 import { currentLang, pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
 import { AppCard } from "@/core/widgets/app-card";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
 import { SpeedBadge } from "@/core/widgets/shipment-chips";
@@ -311,7 +312,7 @@ export function DriverMapSheet({
           overflowY: "auto",
           overscrollBehaviorY: "contain",
           px: 2,
-          pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)",
+          pb: `calc(${PAGE_BOTTOM_INSET} + 12px)`,
         }}
       >
         {empty ? (

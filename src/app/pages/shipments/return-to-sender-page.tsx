@@ -18,6 +18,7 @@ import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { CameraIcon, CheckIcon } from "@/core/widgets/kit-icons";
 import { LocalPhotoImage } from "@/core/widgets/local-photo-image";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { FollowUpSupport } from "./follow-up-support";
 import { ReasonTiles } from "./reason-tiles";
 import { AssignmentReturnIcon, UTurnIcon } from "./return-icons";
@@ -199,7 +200,7 @@ export function ReturnToSenderPage() {
           minHeight: 0,
           overflowY: "auto",
           p: `${theme.units.w(16)}px`,
-          pb: "calc(16px + env(safe-area-inset-bottom))",
+          pb: `calc(16px + ${PAGE_BOTTOM_INSET})`,
           display: "flex",
           flexDirection: "column",
           gap: `${theme.units.h(12)}px`,

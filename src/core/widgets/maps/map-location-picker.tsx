@@ -21,6 +21,7 @@ import { AppButton } from "../app-button";
 import { TouchAppIcon } from "../app-icons";
 import { focusRing } from "../focus-ring";
 import { ListRowButton } from "../list-row-button";
+import { PAGE_BOTTOM_INSET } from "../page-bottom-inset";
 import {
   MapLocationPickerController,
   type MapLocationPickerDeps,
@@ -209,7 +210,7 @@ export const MapLocationPicker = observer(function MapLocationPicker({
             bottom: 0,
             zIndex: 500,
             p: 2,
-            pb: `calc(env(safe-area-inset-bottom, 0px) + ${theme.units.h(16)}px)`,
+            pb: `calc(${PAGE_BOTTOM_INSET} + ${theme.units.h(16)}px)`,
             borderStartStartRadius: 16,
             borderStartEndRadius: 16,
           })}

@@ -15,6 +15,7 @@ import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
@@ -203,7 +204,7 @@ export function CenterBundlePreviewBody({
           gap: `${w(12)}px`,
           px: `${w(16)}px`,
           pt: `${h(12)}px`,
-          pb: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
+          pb: `calc(${h(12)}px + ${PAGE_BOTTOM_INSET})`,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>

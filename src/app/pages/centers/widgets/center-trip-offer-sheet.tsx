@@ -16,6 +16,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { KitHaptics } from "@/core/widgets/kit-haptics";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
@@ -208,7 +209,7 @@ export const CenterTripOfferBody = observer(function CenterTripOfferBody({
         display: "flex",
         flexDirection: "column",
         px: "16px",
-        pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
+        pb: `calc(12px + ${PAGE_BOTTOM_INSET})`,
       }}
     >
       <Box sx={{ py: "10px", display: "grid", placeItems: "center" }}>

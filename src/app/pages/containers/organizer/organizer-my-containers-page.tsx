@@ -16,6 +16,7 @@ import { AppLoading } from "@/core/widgets/app-loading";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AddIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { PullScroller } from "@/core/widgets/pull-scroller";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import type { CargoCompany } from "@/models/cargo-company";
@@ -143,7 +144,7 @@ const OrganizerMyContainersPage = observer(function OrganizerMyContainersPage() 
       sx={{
         position: "absolute",
         insetInlineEnd: `${w(16)}px`,
-        bottom: `calc(${h(16)}px + env(safe-area-inset-bottom, 0px))`,
+        bottom: `calc(${h(16)}px + ${PAGE_BOTTOM_INSET})`,
         display: "flex",
         flexDirection: "column",
         alignItems: "flex-end",

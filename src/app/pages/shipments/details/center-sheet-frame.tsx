@@ -7,6 +7,7 @@ import { tr } from "@/core/translations/app-translations";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { OverlayTitle } from "@/core/widgets/dialog-host";
 import { CloseIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 
 export function CenterSheetFrame({
@@ -41,7 +42,7 @@ export function CenterSheetFrame({
         overflowY: "auto",
         px: `${w(20)}px`,
         pt: `${h(10)}px`,
-        pb: `calc(${h(20)}px + env(safe-area-inset-bottom))`,
+        pb: `calc(${h(20)}px + ${PAGE_BOTTOM_INSET})`,
         display: "flex",
         flexDirection: "column",
         gap: `${h(12)}px`,

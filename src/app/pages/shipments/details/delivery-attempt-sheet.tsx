@@ -19,6 +19,7 @@ import { AppTextField } from "@/core/widgets/app-text-field";
 import { openOverlay, useOverlayTitleId } from "@/core/widgets/dialog-host";
 import { FreshScroll } from "@/core/widgets/fresh-scroll";
 import { InlineErrorBanner } from "@/core/widgets/inline-error-banner";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { FollowUpSupport, type Position } from "../follow-up-support";
 import { ReasonTiles } from "../reason-tiles";
 import { DivertCenterTiles } from "./delivery-attempt-centers";
@@ -262,7 +263,7 @@ export const DeliveryAttemptSheetBody = observer(function DeliveryAttemptSheetBo
       sx={{
         px: `${w(20)}px`,
         pt: `${h(12)}px`,
-        pb: `calc(${h(24)}px + env(safe-area-inset-bottom))`,
+        pb: `calc(${h(24)}px + ${PAGE_BOTTOM_INSET})`,
         overflowY: "auto",
         display: "flex",
         flexDirection: "column",

@@ -14,6 +14,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { ChatIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { PersonPinIcon, ShareIcon } from "./details-card-icons";
 import { PackageQr } from "./package-qr";
 
@@ -123,7 +124,7 @@ function SheetBody({ input, close }: { input: ShareWithReceiverInput; close: () 
     <Box
       sx={{
         p: 2.5,
-        pb: "calc(20px + env(safe-area-inset-bottom))",
+        pb: `calc(20px + ${PAGE_BOTTOM_INSET})`,
         display: "flex",
         flexDirection: "column",
         gap: 1.5,

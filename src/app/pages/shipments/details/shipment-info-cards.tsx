@@ -27,6 +27,7 @@ import { CountdownChip } from "@/core/widgets/countdown-chip";
 import { ArrowDownIcon, ForwardChevronIcon, PersonIcon, PhoneIcon } from "@/core/widgets/kit-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
 import { LocationMapPreview } from "@/core/widgets/maps/location-map-preview";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { effectiveShipmentStatus } from "@/core/widgets/sender-payment-banners";
 import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
@@ -992,7 +993,7 @@ export function NextActionBar({ label, onTap }: { label: string; onTap: () => vo
         color: "#FFFFFF",
         py: 1.5,
         px: 2,
-        pb: "calc(12px + env(safe-area-inset-bottom))",
+        pb: `calc(12px + ${PAGE_BOTTOM_INSET})`,
         gap: 1,
         justifyContent: "center",
       }}

@@ -21,6 +21,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { ForwardChevronIcon, ParcelIcon, ParcelOutlinedIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { SingleImagePicker } from "@/core/widgets/single-image-picker";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { mapsOf, textOrEmpty } from "./bundle-helpers";
@@ -260,7 +261,7 @@ function SheetBody({ children }: { children: ReactNode }) {
         overflowY: "auto",
         px: `${w(16)}px`,
         pt: `${h(12)}px`,
-        pb: `calc(${h(20)}px + env(safe-area-inset-bottom))`,
+        pb: `calc(${h(20)}px + ${PAGE_BOTTOM_INSET})`,
         display: "flex",
         flexDirection: "column",
         gap: `${h(12)}px`,

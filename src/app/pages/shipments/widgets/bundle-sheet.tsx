@@ -18,6 +18,7 @@ import { CheckCircleIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { ExpiresInChip } from "@/core/widgets/expires-in-chip";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { tieListToSheet } from "@/core/widgets/sheet-list-drag";
@@ -572,7 +573,7 @@ export const BundleSheetBody = observer(function BundleSheetBody({
           gap: `${w(10)}px`,
           px: `${w(16)}px`,
           pt: `${h(10)}px`,
-          pb: `calc(${h(14)}px + env(safe-area-inset-bottom))`,
+          pb: `calc(${h(14)}px + ${PAGE_BOTTOM_INSET})`,
           borderTop: `1px solid ${theme.palette.divider}`,
           bgcolor: "background.paper",
         }}

@@ -15,6 +15,7 @@ import { AppButton } from "@/core/widgets/app-button";
 import { type AppIcon, InfoOutlineIcon } from "@/core/widgets/app-icons";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { CheckIcon, ForwardArrowIcon, ParcelOutlinedIcon } from "@/core/widgets/kit-icons";
+import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
 import { RouteLabel } from "@/core/widgets/route-label";
 import { MethodChip, PaymentChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { textOrEmpty } from "./bundle-helpers";
@@ -105,7 +106,7 @@ function SheetBody({
     <Box
       data-testid="driver-shipment-action-sheet"
       data-marker-kind={markerKind}
-      sx={{ px: `${w(20)}px`, pt: `${h(10)}px`, pb: `calc(${h(20)}px + env(safe-area-inset-bottom))` }}
+      sx={{ px: `${w(20)}px`, pt: `${h(10)}px`, pb: `calc(${h(20)}px + ${PAGE_BOTTOM_INSET})` }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: `${h(12)}px` }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px`, flexWrap: "wrap" }}>
