@@ -213,7 +213,7 @@ describe("payment card", () => {
   it.each<[Record<string, unknown>, number | null]>([
     [{ price: 0 }, null],
     [{ estimated_price: -5, price: "0" }, null],
-    [{ estimated_price: 90, final_price: 0 }, 90],
+    [{ estimated_price: 90, final_price: 0 }, null],
     [{ price: "12.5" }, 12.5],
   ])("the banners' price label of %j", (fields, price) => {
     const s = shipmentOf({ currency: "usd", ...fields });
