@@ -109,6 +109,14 @@ export const TEXT_COLORS = {
 /** The bright red of some failures and of PIN errors: white on it reads at 4.8:1. */
 export const BRIGHT_ERROR = argb(0xffdc2626);
 
+/**
+ * The bright red as text, icon or border on a light ground (4.8:1 on white); on the dark theme's
+ * surfaces, where it reads at less, that theme's own red.
+ */
+export function brightErrorOn(theme: { palette: { mode: string }; tones: Record<Tone, string> }): string {
+  return theme.palette.mode === "dark" ? theme.tones.error : BRIGHT_ERROR;
+}
+
 /** The blue of the information notice: white on it reads at 5.7:1. Text on its tints takes the deeper `AppColors.info`. */
 export const INFO_FILL = argb(0xff2e6b9e);
 

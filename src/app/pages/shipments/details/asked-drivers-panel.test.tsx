@@ -93,6 +93,8 @@ describe("AskedDriversPanel", () => {
     ask.mockResolvedValue(true);
     show(fake);
     const button = await screen.findByRole("button", { name: tr("asked_drivers_cancel_one") });
+    // Outlined in the named red, whose words read at 4.8:1 on the white row.
+    expect(getComputedStyle(button).color).toBe("rgb(220, 38, 38)");
     await act(async () => fireEvent.click(button));
     expect(ask).toHaveBeenCalledWith(tr("asked_drivers_cancel_confirm"));
     expect(fake.cancelDirectRequest).toHaveBeenCalledWith("17", 12);

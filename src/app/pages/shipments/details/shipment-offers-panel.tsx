@@ -5,7 +5,7 @@ import { useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, brightErrorOn } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { pickPlaceName } from "@/core/utils/locale-helper";
@@ -186,14 +186,17 @@ export function ShipmentOffersPanel({ shipment, isSender, userId, onChanged }: S
   };
 
   if (!offersPanelApplies(shipment)) return null;
-  const red = theme.tones.error;
+  const red = brightErrorOn(theme);
 
   if (error !== null && error !== "") {
     return (
       <TintedCard accent={AppColors.error} testId="offers-panel-error">
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
           <ErrorOutlineIcon sx={{ color: red, fontSize: sp(22) }} />
-          <Typography sx={{ ...AppTextStyles.bodyMedium(theme, red), flex: 1 }}>{error}</Typography>
+          {/* The words keep the deeper red: the bright one reads at 4.1:1 on the red tint. */}
+          <Typography sx={{ ...AppTextStyles.bodyMedium(theme, theme.tones.error), flex: 1 }}>
+            {error}
+          </Typography>
           <Button variant="text" fullWidth={false} onClick={() => void fetchOffers()}>
             {tr("retry")}
           </Button>
