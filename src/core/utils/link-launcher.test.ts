@@ -1,6 +1,6 @@
 import { MemoryLinkOpener } from "../platform/link-opener";
 import { registry } from "../registry/registry";
-import { AppColors } from "../theme/app-colors";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
 import { SnackbarQueue } from "../widgets/snackbar-queue";
 import { coordinateText, UrlLauncherHelper } from "./link-launcher";
@@ -45,7 +45,7 @@ describe("openWhatsApp", () => {
     arrange();
     await UrlLauncherHelper.openWhatsApp("963944123456");
     expect(notice()).toEqual(failed("Could not open WhatsApp"));
-    expect(notices.current?.backgroundColor).toBe(AppColors.error);
+    expect(notices.current?.backgroundColor).toBe(BRIGHT_ERROR);
   });
 });
 

@@ -1,6 +1,6 @@
 import { TrustedOrigins } from "../api/trusted-origins";
 import { BrowserLinkOpener, type LinkMode, type LinkOpener } from "../platform/link-opener";
-import { AppColors } from "../theme/app-colors";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { AppSnackbar } from "../widgets/app-snackbar";
 import type { SnackPosition } from "../widgets/snackbar-queue";
@@ -50,7 +50,7 @@ export function isLaunchable(url: URL): boolean {
 
 function failSnackbar(key: string, snackPosition?: SnackPosition): void {
   AppSnackbar.show(tr("error"), tr(key), {
-    backgroundColor: AppColors.error,
+    backgroundColor: BRIGHT_ERROR,
     colorText: "#FFFFFF",
     snackPosition,
   });
