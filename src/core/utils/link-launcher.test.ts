@@ -135,6 +135,27 @@ describe("openUrl", () => {
   });
 });
 
+describe("openUrl of a link that must be a web page", () => {
+  it.each([
+    ["https://api.test/uploads/r.jpg", "https://api.test/uploads/r.jpg"],
+    ["  http://localhost:3001/uploads/r.jpg ", "http://localhost:3001/uploads/r.jpg"],
+    ["javascript:alert(1)", null],
+    ["data:image/png;base64,AAAA", null],
+    ["file:///etc/passwd", null],
+    ["tel:+963900000000", null],
+    ["/uploads/relative.jpg", null],
+  ])("%j opens %j, else the link notice", async (address, opened) => {
+    await UrlLauncherHelper.openUrl(address, { webOnly: true });
+    expect(opener.opened.map((o) => o.url)).toEqual(opened === null ? [] : [opened]);
+    expect(notice()).toEqual(opened === null ? failed("Could not open the link") : null);
+  });
+
+  it("a blank link opens nothing and says nothing", async () => {
+    await UrlLauncherHelper.openUrl("   ", { webOnly: true });
+    expect([opener.asked, opener.opened, notice()]).toEqual([[], [], null]);
+  });
+});
+
 describe("coordinateText", () => {
   it.each([
     [36, "36.0"],

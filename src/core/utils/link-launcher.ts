@@ -4,6 +4,7 @@ import { BRIGHT_ERROR } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { AppSnackbar } from "../widgets/app-snackbar";
 import type { SnackPosition } from "../widgets/snackbar-queue";
+import { webPageHref } from "./web-link";
 
 /** The click-to-chat host of WhatsApp. */
 export const WHATSAPP_HOST = "https://wa.me";
@@ -122,9 +123,11 @@ export const UrlLauncherHelper = {
     return launch(link.trim(), mode, true);
   },
 
-  async openUrl(address: string): Promise<void> {
+  /** `webOnly`: a link that is no web page (http or https) is not handed on and counts as not opened. */
+  async openUrl(address: string, options: { webOnly?: boolean } = {}): Promise<void> {
     const link = address.trim();
     if (link === "") return;
-    if (!(await launch(link, "external", true))) failSnackbar("open_url_failed");
+    const allowed = !options.webOnly || webPageHref(link) !== null;
+    if (!allowed || !(await launch(link, "external", true))) failSnackbar("open_url_failed");
   },
 };
