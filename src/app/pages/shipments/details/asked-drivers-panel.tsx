@@ -6,7 +6,7 @@ import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ShipmentController } from "@/controllers/shipment-controller";
-import { brightErrorOn, tintOf } from "@/core/theme/app-colors";
+import { tintOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { onAppResumed } from "@/core/utils/app-resumed";
@@ -125,7 +125,7 @@ export function AskedDriversPanel({ shipmentId, controller }: AskedDriversPanelP
           </IconButton>
         </Box>
         {loadError ? (
-          // The deeper red: the bright one reads at 4.2:1 on the panel's light green.
+          // The deeper red: the named #DC2626 reads at 4.2:1 on the panel's light green.
           <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.error), mt: `${h(4)}px` }}>
             {tr("asked_drivers_load_error")}
           </Typography>
@@ -222,7 +222,8 @@ const AskedDriverRow = observer(function AskedDriverRow({
           <AppButton
             label={tr("asked_drivers_cancel_one")}
             variant="outlined"
-            color={brightErrorOn(theme)}
+            // The deeper red: the named #DC2626 reads at 4.2:1 on the panel's light green.
+            color={theme.tones.error}
             isSmall
             isLoading={controller.loading}
             onPressed={controller.loading ? null : () => withdraw(inviteId)}

@@ -186,17 +186,16 @@ export function ShipmentOffersPanel({ shipment, isSender, userId, onChanged }: S
   };
 
   if (!offersPanelApplies(shipment)) return null;
-  const red = brightErrorOn(theme);
+  // The buttons keep the deeper red: the named #DC2626 reads at 3.9:1 on the row's green-grey ground.
+  const red = theme.tones.error;
 
   if (error !== null && error !== "") {
     return (
       <TintedCard accent={AppColors.error} testId="offers-panel-error">
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-          <ErrorOutlineIcon sx={{ color: red, fontSize: sp(22) }} />
-          {/* The words keep the deeper red: the bright one reads at 4.1:1 on the red tint. */}
-          <Typography sx={{ ...AppTextStyles.bodyMedium(theme, theme.tones.error), flex: 1 }}>
-            {error}
-          </Typography>
+          {/* The icon in the named red; the words keep the deeper one: the bright one reads at 4.1:1 on the tint. */}
+          <ErrorOutlineIcon sx={{ color: brightErrorOn(theme), fontSize: sp(22) }} />
+          <Typography sx={{ ...AppTextStyles.bodyMedium(theme, red), flex: 1 }}>{error}</Typography>
           <Button variant="text" fullWidth={false} onClick={() => void fetchOffers()}>
             {tr("retry")}
           </Button>
