@@ -128,6 +128,9 @@ export const WARNING_FILL = argb(0xffd4a017);
  * light surfaces. On a theme's own surfaces take `theme.tones`, which has the dark theme's shades.
  */
 export const AppColors = {
+  // The Parts' green 0xFF16A34A and amber 0xFFD4A017 read at 3.3:1 and 2.4:1 under white words and on
+  // white; these deeper shades read at 5.8:1 and 5.7:1. The deeper red is for words on tints, where the
+  // bright red reads at about 4:1; elsewhere screens take `BRIGHT_ERROR`.
   success: argb(0xff107535),
   error: argb(0xffc32020),
   warning: argb(0xff81620e),
