@@ -81,6 +81,13 @@ const chip = (tier: string, count: number) =>
   screen.getByRole("radio", { name: `${tr(`find_driver_tier_${tier}`)} (${count})` });
 
 describe("FindDriverPage", () => {
+  it("the map card of an invited driver withdraws on the named red", async () => {
+    open(tiers([INVITED]));
+    await settle();
+    const withdraw = screen.getByRole("button", { name: tr("asked_drivers_cancel_one") });
+    expect(getComputedStyle(withdraw).backgroundColor).toBe("rgb(220, 38, 38)");
+  });
+
   it("counts a driver in each tier he stands in, lists him once, and marks an invited one", async () => {
     open(tiers([person(1, "Adel"), INVITED], [], [person(1, "Adel")]));
     await toList();
