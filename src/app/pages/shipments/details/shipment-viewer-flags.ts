@@ -111,9 +111,8 @@ export function refreshesPeriodically(status: string): boolean {
   return !NOT_REFRESHED.includes(status);
 }
 
-// The driver is busy with the shipment from the claim until delivery; the approach to the pickup and
-// the legs through a center count too, so the sender's address and the receiver's phone stay shown.
-// A parcel on its way back needs the sender's address as much.
+// Wider than the listed statuses, to mend a fault: the sender's address shows only to an engaged driver,
+// so a driver on his way to the pickup, or taking a parcel back, would otherwise not see where to go.
 const ENGAGED: readonly string[] = [
   "claimed",
   "accepted",
