@@ -1649,26 +1649,6 @@ class Road {
     await this.settledOverlay();
   }
 
-  /** From the attempt sheet: closed, then the return request of another shipment on its way. */
-  async returnRequest() {
-    await this.page.keyboard.press("Escape");
-    await expect(this.page.getByRole("dialog")).toHaveCount(0);
-    const made = await this.driversShipment("in_transit");
-    await this.openAsDriver(made);
-    await this.details()
-      .getByRole("button", { name: this.t("return_to_sender") })
-      .click();
-    const request = this.on("/shipments/return");
-    await expect(request.getByRole("heading", { name: this.t("return_to_sender") })).toBeVisible(LOAD);
-    await expect(request).toHaveCSS("opacity", "1");
-  }
-
-  async returnReasonMissing() {
-    const request = this.on("/shipments/return");
-    await request.getByRole("button", { name: this.t("submit_return_request") }).click();
-    await expect(this.page.getByText(this.t("return_reason_required")).first()).toBeVisible();
-  }
-
   /** A new driver's shipment whose return was asked for: its confirm and withdraw buttons. */
   async returnRequested() {
     await this.newDriver();
@@ -3126,16 +3106,6 @@ const PAGES: AuditedPage[] = [
     reach: (r) => r.releaseRefused(),
   },
   { page: "driver, delivery attempt sheet", reach: (r) => r.attemptSheet() },
-  {
-    page: "driver, return request",
-    after: "driver, delivery attempt sheet",
-    reach: (r) => r.returnRequest(),
-  },
-  {
-    page: "driver, return request, reason missing",
-    after: "driver, return request",
-    reach: (r) => r.returnReasonMissing(),
-  },
   { page: "shipment details, driver, return requested", reach: (r) => r.returnRequested() },
   {
     page: "driver, return confirmation",

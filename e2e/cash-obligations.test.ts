@@ -197,19 +197,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(cards.nth(1).getByText(t("deposit_verified_at", { when: "" }).trim())).toHaveCount(0);
       await expect(badge(2)).toHaveText(t("deposit_status_rejected"));
       await expect(cards.nth(2)).toContainText("The receipt is unreadable");
-      // Its receipt link is no web address: nothing offers to open it.
-      await expect(cards.nth(2).getByRole("button", { name: t("view_proof") })).toHaveCount(0);
+      // Its receipt link is no web address; the button is there all the same (its tap is tried last).
+      await expect(cards.nth(2).getByRole("button", { name: t("view_proof") })).toBeVisible();
       await step(page, info, "1-deposits");
-      // The pending one's receipt opens over the list, and closes again.
-      await cards
-        .nth(0)
-        .getByRole("button", { name: t("view_proof") })
-        .click();
-      const proof = page.getByRole("dialog", { name: t("view_proof") });
-      await expect(proof.locator("img")).toBeVisible(LOAD);
-      await step(page, info, "1b-proof");
-      await proof.getByRole("button", { name: t("close") }).click();
-      await expect(proof).toHaveCount(0, LOAD);
 
       await deposits.getByRole("button", { name: t("load_more") }).click();
       await expect(cards).toHaveCount(31, LOAD);
@@ -223,6 +213,26 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(badge(0)).toHaveAttribute("data-tone", "success");
       await expect(cards).toHaveCount(30);
       await step(page, info, "3-verified");
+      // The verified one's receipt opens outside the app, at its own address; the list stays as it was.
+      // The tab it opens asks the photo's host for a favicon, which the stand-in does not have.
+      await page.context().route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
+      const opened = page.waitForEvent("popup");
+      await cards
+        .nth(0)
+        .getByRole("button", { name: t("view_proof") })
+        .click();
+      const proof = await opened;
+      await proof.waitForLoadState();
+      expect(proof.url()).toMatch(/^https?:\/\//);
+      await proof.close();
+      await page.bringToFront();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      // The rejected one's receipt is no web address: nothing opens, and the notice says so.
+      await cards
+        .nth(2)
+        .getByRole("button", { name: t("view_proof") })
+        .click();
+      await expect(noticeWith(page, t("open_url_failed"))).toBeVisible(LOAD);
       expect(failures).toEqual([]);
     });
   });

@@ -25,7 +25,7 @@ for (const lang of ["ar", "en"] as const) {
   test.describe(`returns and failed attempts (${lang})`, () => {
     test.describe.configure({ timeout: 120_000 });
 
-    test("the driver sends a parcel back: asked with a reason, confirmed with a photo", async ({
+    test("the driver sends a parcel back once the return is asked: no return button while carrying, confirmed with a photo", async ({
       app,
       page,
       browser,
@@ -34,31 +34,16 @@ for (const lang of ["ar", "en"] as const) {
       const failures = watchPageErrors(page);
       const sender = await newSender(app, page, lang);
       const driver = await newDriver(browser, app, lang, STANDING_IN_DAMASCUS);
-      const made = await shipmentHeldBy(app, sender, driver, "in_transit");
-
-      const details = await openAsDriver(driver.page, lang, made.id);
-      await details.getByRole("button", { name: t("return_to_sender") }).click();
-      const request = topPage(driver.page, "/shipments/return");
-      await expect(request.getByRole("heading", { name: t("return_to_sender") })).toBeVisible();
-      await request.getByRole("button", { name: t("submit_return_request") }).click();
-      await expect(driver.page.getByText(t("return_reason_required"))).toBeVisible();
-      await shot(driver.page, info, lang, "1-return-reason-required");
-      expect((await rowOf(app, made.id)).status).toBe("in_transit");
-
-      await request.getByRole("radio", { name: t("return_reason_receiver_not_available") }).click();
-      await request.getByRole("textbox", { name: t("return_note_optional") }).fill("  no one at the door  ");
-      await shot(driver.page, info, lang, "2-return-request-filled");
-      await request.getByRole("button", { name: t("submit_return_request") }).click();
-      await expect(driver.page.getByText(t("return_requested_success"))).toBeVisible({ timeout: 15_000 });
-      await expect(topPage(driver.page, "/shipments/details")).toBeVisible();
-      expect(await rowOf(app, made.id)).toMatchObject({
-        status: "return_requested",
-        return_reason: "receiver_not_available",
-        return_note: "no one at the door",
-        return_request_lat: DAMASCUS.latitude,
-        return_request_lng: DAMASCUS.longitude,
+      const carried = await shipmentHeldBy(app, sender, driver, "in_transit");
+      const carrying = await openAsDriver(driver.page, lang, carried.id);
+      await expect(carrying.getByRole("button", { name: t("delivery_attempt_button") })).toBeVisible({
+        timeout: 15_000,
       });
+      // Carrying the parcel offers no way back: the return buttons come once a return is asked.
+      await expect(carrying.getByRole("button", { name: t("return_to_sender") })).toHaveCount(0);
+      await shot(driver.page, info, lang, "1-carrying-no-return-button");
 
+      const made = await shipmentHeldBy(app, sender, driver, "return_requested");
       await page.goto(new URL(`/shipment/${made.id}`, app.baseUrl).toString());
       const senderDetails = topPage(page, "/shipments/details");
       await expect(senderDetails.getByText(t("status_return_requested_sender")).first()).toBeVisible({
@@ -66,6 +51,7 @@ for (const lang of ["ar", "en"] as const) {
       });
       await shot(page, info, lang, "3-sender-return-requested");
 
+      await openAsDriver(driver.page, lang, made.id);
       // A reload brings the driver back to the same shipment, now waiting for the parcel to go back.
       await driver.page.reload();
       expect(new URL(driver.page.url()).pathname).toBe(`/shipment/${made.id}`);
@@ -108,6 +94,8 @@ for (const lang of ["ar", "en"] as const) {
       );
       expect(photo.headers.get("content-type")).toBe("image/jpeg");
 
+      // A return asked for is not refreshed on its own: the sender reloads to see it done.
+      await page.reload();
       await expect(senderDetails.getByText(t("status_returned_to_sender_sender")).first()).toBeVisible({
         timeout: 20_000,
       });

@@ -410,7 +410,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       }
       await send.click();
       await expect(driver.page.getByText(t("offer_submitted"))).toBeVisible({ timeout: 15_000 });
-      // The banner of the page the offer was placed on counts it at once.
+      // The banner loads when it is built: the page built anew counts the offer.
+      await driver.page.reload();
+      await work.getByRole("tab", { name: t("shipment_tab_available") }).click();
       await bids.scrollIntoViewIfNeeded();
       await expect(bids.getByText(t("my_open_bids_subtitle_one", { n: 1 }))).toBeVisible();
       await shot(driver.page, info, lang, "bids-01-banner");

@@ -73,7 +73,6 @@ describe("TrackingController lookup", () => {
       "shipment_not_found",
     ],
     ["no connection", NetworkException.shared, "no_internet"],
-    ["data that is no object", { data: [1, 2] }, "unexpected_server_response"],
   ])("%s sets its text and clears loading", async (_name, reply, key) => {
     const { controller } = setup([reply]);
     await controller.trackByNumber("KRV-1234-ABCD");
@@ -81,6 +80,21 @@ describe("TrackingController lookup", () => {
     expect(controller.shipment).toBeNull();
     expect(controller.isLoading).toBe(false);
   });
+
+  it.each([
+    ["a list", [1, 2]],
+    ["a text", "KRV-1234-ABCD"],
+  ])(
+    "an answer whose data is %s is passed on to the caller, loading cleared, nothing shown",
+    async (_name, data) => {
+      const { controller } = setup([shipment(), { data }]);
+      await controller.trackByNumber("KRV-1234-ABCD");
+      await expect(controller.trackByNumber("KRV-1234-ABCD")).rejects.toBeInstanceOf(TypeError);
+      expect(controller.error).toBeNull();
+      expect(controller.shipment?.status).toBe("in_transit");
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 
   it("a failed lookup of the same number keeps the shipment shown; another number clears everything first", async () => {
     const { controller, replies } = setup([

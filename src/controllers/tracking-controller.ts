@@ -176,6 +176,9 @@ export class TrackingController {
       if (present(status) && LIVE_TRACKING_STATUSES.includes(textForm(status)))
         this.startLiveTracking(trimmed);
     } catch (error) {
+      // Only the server's and the network's failures are said on the page; a malformed answer is the
+      // caller's to deal with.
+      if (!(error instanceof ApiException)) throw error;
       if (!current()) return;
       runInAction(() => {
         this.error = lookupFailureText(error);
@@ -391,11 +394,10 @@ export class TrackingController {
   }
 }
 
-function lookupFailureText(error: unknown): string {
+function lookupFailureText(error: ApiException): string {
   if (error instanceof NetworkException) return tr("no_internet");
   if (error instanceof ServerException && error.statusCode === 404) return tr("shipment_not_found");
-  if (error instanceof ApiException) return ApiErrorMessages.localize(error);
-  return tr("unexpected_server_response");
+  return ApiErrorMessages.localize(error);
 }
 
 function pollFailureText(error: unknown): string {

@@ -10,7 +10,7 @@ export interface PhotoStore {
   clear(): Promise<void>;
 }
 
-/** Photos kept in IndexedDB: they survive restarts, in the browser and in the app's web view alike. */
+/** Photos kept as blobs in IndexedDB, which a page has instead of a documents folder; they survive restarts. */
 export class IdbPhotoStore implements PhotoStore {
   private store: UseStore | null = null;
 

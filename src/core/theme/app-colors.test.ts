@@ -1,6 +1,17 @@
 import { alpha } from "@mui/material/styles";
 import { contrast, flat } from "@/test/contrast";
-import { AppColors, argb, TEXT_COLORS, TONES, type Tone, tintOf, toneOf } from "./app-colors";
+import {
+  AppColors,
+  argb,
+  BRIGHT_ERROR,
+  brightErrorOn,
+  TEXT_COLORS,
+  TONES,
+  type Tone,
+  tintOf,
+  toneOf,
+  WARNING_FILL,
+} from "./app-colors";
 import { buildAppTheme, type ThemeVariant } from "./app-theme";
 import { LayoutScale } from "./layout-scale";
 
@@ -145,5 +156,32 @@ describe("tintOf", () => {
   ])("tints with %s", (_name, colour, inDark, inLight) => {
     expect(tintOf(dark, colour)).toBe(inDark);
     expect(tintOf(light, colour)).toBe(inLight);
+  });
+});
+
+// A screen draws the red, green or amber it is given unless that fails on its ground; then the deeper
+// shade, which must read there.
+describe("named status colours on their grounds", () => {
+  const WHITE = "#FFFFFF";
+  it.each<[string, string, string, number, boolean, string]>([
+    ["white words on the named red", WHITE, BRIGHT_ERROR, BODY, true, BRIGHT_ERROR],
+    ["the named red's words on white", BRIGHT_ERROR, WHITE, BODY, true, BRIGHT_ERROR],
+    ["the named red's words on its tint", BRIGHT_ERROR, "#F9E9E9", BODY, false, AppColors.error],
+    ["the named red's words on the light green panel", BRIGHT_ERROR, "#E6F2EC", BODY, false, AppColors.error],
+    ["white words on the named green", WHITE, "#16A34A", BODY, false, AppColors.success],
+    ["white words on the named amber", WHITE, WARNING_FILL, BODY, false, AppColors.warning],
+  ])("%s", (_name, fg, bg, needed, reads, drawn) => {
+    expect(contrast(fg, bg) >= needed).toBe(reads);
+    const [drawnFg, drawnBg] = fg === WHITE ? [WHITE, drawn] : [drawn, bg];
+    expect(contrast(drawnFg, drawnBg)).toBeGreaterThanOrEqual(needed);
+  });
+
+  it.each([
+    ["light", BRIGHT_ERROR],
+    ["dark", TONES.dark.error],
+  ] as const)("the bright red on the %s theme's surfaces", (variant, red) => {
+    const theme = buildAppTheme(variant, new LayoutScale(), "ltr");
+    expect(brightErrorOn(theme)).toBe(red);
+    expect(contrast(red, theme.scheme.surface)).toBeGreaterThanOrEqual(BODY);
   });
 });

@@ -109,6 +109,14 @@ export const TEXT_COLORS = {
 /** The bright red of some failures and of PIN errors: white on it reads at 4.8:1. */
 export const BRIGHT_ERROR = argb(0xffdc2626);
 
+/**
+ * The bright red as text, icon or border on a light ground (4.8:1 on white); on the dark theme's
+ * surfaces, where it reads at less, that theme's own red.
+ */
+export function brightErrorOn(theme: { palette: { mode: string }; tones: Record<Tone, string> }): string {
+  return theme.palette.mode === "dark" ? theme.tones.error : BRIGHT_ERROR;
+}
+
 /** The blue of the information notice: white on it reads at 5.7:1. Text on its tints takes the deeper `AppColors.info`. */
 export const INFO_FILL = argb(0xff2e6b9e);
 
@@ -120,6 +128,9 @@ export const WARNING_FILL = argb(0xffd4a017);
  * light surfaces. On a theme's own surfaces take `theme.tones`, which has the dark theme's shades.
  */
 export const AppColors = {
+  // The Parts' green 0xFF16A34A and amber 0xFFD4A017 read at 3.3:1 and 2.4:1 under white words and on
+  // white; these deeper shades read at 5.8:1 and 5.7:1. The deeper red is for words on tints, where the
+  // bright red reads at about 4:1; elsewhere screens take `BRIGHT_ERROR`.
   success: argb(0xff107535),
   error: argb(0xffc32020),
   warning: argb(0xff81620e),

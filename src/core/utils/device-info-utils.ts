@@ -15,7 +15,7 @@ export const DeviceInfoUtils = {
     try {
       reader ??= new CapacitorDeviceInfoSource();
       const facts = await reader.read();
-      // An identifier of this installation: a build identifier would be shared by every phone on it.
+      // A page cannot read the system's build id; the browser keeps an id of this installation instead.
       info.deviceId = facts.id;
       info.deviceName = facts.model;
       info.deviceType = "android";

@@ -395,5 +395,7 @@ describe("field names and the missing-field notice", () => {
     const notice = screen.getByRole("alert");
     expect(notice).toHaveTextContent("This field is required");
     expect(notice).toHaveTextContent(expected);
+    // The named red, under white words that read on it at 4.8:1.
+    expect(getComputedStyle(notice).backgroundColor).toBe("rgb(220, 38, 38)");
   });
 });

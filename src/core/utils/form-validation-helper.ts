@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { AppColors } from "../theme/app-colors";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import { layoutScale } from "../theme/layout-scale";
 import { tr } from "../translations/app-translations";
 import { WarningIcon } from "../widgets/app-icons";
@@ -174,7 +174,7 @@ export class FormValidationHelper {
         ? text
         : `${tr("please_fill_field")}: ${text}`;
     AppSnackbar.show(tr("required_field"), message, {
-      backgroundColor: AppColors.error,
+      backgroundColor: BRIGHT_ERROR,
       colorText: "#FFFFFF",
       icon: createElement(WarningIcon, { sx: { color: "#FFFFFF" } }),
       snackPosition: "top",

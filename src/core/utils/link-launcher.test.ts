@@ -1,6 +1,6 @@
 import { MemoryLinkOpener } from "../platform/link-opener";
 import { registry } from "../registry/registry";
-import { AppColors } from "../theme/app-colors";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import { appTranslations } from "../translations/app-translations";
 import { SnackbarQueue } from "../widgets/snackbar-queue";
 import { coordinateText, UrlLauncherHelper } from "./link-launcher";
@@ -45,7 +45,7 @@ describe("openWhatsApp", () => {
     arrange();
     await UrlLauncherHelper.openWhatsApp("963944123456");
     expect(notice()).toEqual(failed("Could not open WhatsApp"));
-    expect(notices.current?.backgroundColor).toBe(AppColors.error);
+    expect(notices.current?.backgroundColor).toBe(BRIGHT_ERROR);
   });
 });
 
@@ -132,6 +132,27 @@ describe("openUrl", () => {
     expect(opener.asked).toEqual([]);
     expect(opener.opened).toEqual([]);
     expect(notice()).toEqual(failed("Could not open the link"));
+  });
+});
+
+describe("openUrl of a link that must be a web page", () => {
+  it.each([
+    ["https://api.test/uploads/r.jpg", "https://api.test/uploads/r.jpg"],
+    ["  http://localhost:3001/uploads/r.jpg ", "http://localhost:3001/uploads/r.jpg"],
+    ["javascript:alert(1)", null],
+    ["data:image/png;base64,AAAA", null],
+    ["file:///etc/passwd", null],
+    ["tel:+963900000000", null],
+    ["/uploads/relative.jpg", null],
+  ])("%j opens %j, else the link notice", async (address, opened) => {
+    await UrlLauncherHelper.openUrl(address, { webOnly: true });
+    expect(opener.opened.map((o) => o.url)).toEqual(opened === null ? [] : [opened]);
+    expect(notice()).toEqual(opened === null ? failed("Could not open the link") : null);
+  });
+
+  it("a blank link opens nothing and says nothing", async () => {
+    await UrlLauncherHelper.openUrl("   ", { webOnly: true });
+    expect([opener.asked, opener.opened, notice()]).toEqual([[], [], null]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { TrustedOrigins } from "../api/trusted-origins";
 import { BrowserLinkOpener, type LinkMode, type LinkOpener } from "../platform/link-opener";
-import { AppColors } from "../theme/app-colors";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { AppSnackbar } from "../widgets/app-snackbar";
 import type { SnackPosition } from "../widgets/snackbar-queue";
+import { webPageHref } from "./web-link";
 
 /** The click-to-chat host of WhatsApp. */
 export const WHATSAPP_HOST = "https://wa.me";
@@ -50,7 +51,7 @@ export function isLaunchable(url: URL): boolean {
 
 function failSnackbar(key: string, snackPosition?: SnackPosition): void {
   AppSnackbar.show(tr("error"), tr(key), {
-    backgroundColor: AppColors.error,
+    backgroundColor: BRIGHT_ERROR,
     colorText: "#FFFFFF",
     snackPosition,
   });
@@ -122,9 +123,11 @@ export const UrlLauncherHelper = {
     return launch(link.trim(), mode, true);
   },
 
-  async openUrl(address: string): Promise<void> {
+  /** `webOnly`: a link that is no web page (http or https) is not handed on and counts as not opened. */
+  async openUrl(address: string, options: { webOnly?: boolean } = {}): Promise<void> {
     const link = address.trim();
     if (link === "") return;
-    if (!(await launch(link, "external", true))) failSnackbar("open_url_failed");
+    const allowed = !options.webOnly || webPageHref(link) !== null;
+    if (!allowed || !(await launch(link, "external", true))) failSnackbar("open_url_failed");
   },
 };

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { BrowserHaptics, type Haptics } from "../platform/haptics";
 import { registry } from "../registry/registry";
-import { AppColors } from "../theme/app-colors";
+import { BRIGHT_ERROR } from "../theme/app-colors";
 import type { ThemeUnits } from "../theme/app-theme";
 import { tr } from "../translations/app-translations";
 import { TouchAppIcon } from "./app-icons";
@@ -167,7 +167,7 @@ export const FieldAttention = {
 };
 
 const glow = (t: number) =>
-  `0 0 ${10 + 14 * t}px ${1 + 3 * t}px color-mix(in srgb, ${AppColors.error} ${Math.round((0.25 + 0.35 * t) * 100)}%, transparent)`;
+  `0 0 ${10 + 14 * t}px ${1 + 3 * t}px color-mix(in srgb, ${BRIGHT_ERROR} ${Math.round((0.25 + 0.35 * t) * 100)}%, transparent)`;
 const pulse = keyframes`from { box-shadow: ${glow(0)}; } to { box-shadow: ${glow(1)}; }`;
 const bobDown = keyframes`from { transform: translateY(0); } to { transform: translateY(8px); }`;
 const bobUp = keyframes`from { transform: translateY(0); } to { transform: translateY(-8px); }`;
@@ -189,7 +189,7 @@ function AttentionLayer({ target }: { target: AttentionTarget }) {
         data-pointing={below ? "up" : "down"}
         sx={{
           fontSize: layout.icon,
-          color: AppColors.error,
+          color: BRIGHT_ERROR,
           filter: "drop-shadow(0 0 3px #FFFFFF)",
           transform: below ? undefined : "rotate(180deg)",
         }}
@@ -206,7 +206,7 @@ function AttentionLayer({ target }: { target: AttentionTarget }) {
           height: "100%",
           px: `${theme.units.w(10)}px`,
           py: `${theme.units.h(6)}px`,
-          bgcolor: AppColors.error,
+          bgcolor: BRIGHT_ERROR,
           borderRadius: `${theme.units.r(20)}px`,
           boxShadow: "0 2px 6px rgba(0, 0, 0, 0.26)",
           color: "#FFFFFF",
@@ -231,7 +231,7 @@ function AttentionLayer({ target }: { target: AttentionTarget }) {
         sx={{
           position: "absolute",
           boxSizing: "border-box",
-          border: `2.5px solid ${AppColors.error}`,
+          border: `2.5px solid ${BRIGHT_ERROR}`,
           borderRadius: `${theme.units.r(14)}px`,
           boxShadow: glow(restT),
           animation: target.animate ? `${pulse} ${cycle}` : "none",

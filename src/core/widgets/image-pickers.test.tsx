@@ -156,6 +156,8 @@ describe("SingleImagePicker", () => {
     const notice = await screen.findByRole("alert");
     expect(notice).toHaveTextContent("Error");
     expect(notice).toHaveTextContent(ApiErrorMessages.localize(ApiTimeoutException.shared));
+    // The named red, under white words that read on it at 4.8:1.
+    expect(getComputedStyle(notice).backgroundColor).toBe("rgb(220, 38, 38)");
     expect(screen.queryByRole("button", { busy: true })).toBeNull();
   });
 

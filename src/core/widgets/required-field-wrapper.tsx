@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode, Ref } from "react";
+import { brightErrorOn } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import { ErrorOutlineIcon } from "./app-icons";
 
@@ -22,9 +23,9 @@ export function RequiredFieldWrapper({ fieldRef, hasError, errorText, children }
       sx={(theme) =>
         hasError
           ? {
-              border: `2.5px solid ${theme.tones.error}`,
+              border: `2.5px solid ${brightErrorOn(theme)}`,
               borderRadius: `${theme.units.r(14)}px`,
-              boxShadow: `0 0 12px 1px ${alpha(theme.tones.error, 0.35)}`,
+              boxShadow: `0 0 12px 1px ${alpha(brightErrorOn(theme), 0.35)}`,
               p: `${theme.units.w(10)}px`,
               display: "flex",
               flexDirection: "column",
@@ -40,7 +41,7 @@ export function RequiredFieldWrapper({ fieldRef, hasError, errorText, children }
             mt: `${theme.units.h(8)}px`,
             px: `${theme.units.w(8)}px`,
             py: `${theme.units.h(6)}px`,
-            bgcolor: alpha(theme.tones.error, 0.1),
+            bgcolor: alpha(brightErrorOn(theme), 0.1),
             borderRadius: `${theme.units.r(8)}px`,
             display: "flex",
             alignItems: "flex-start",
@@ -49,10 +50,11 @@ export function RequiredFieldWrapper({ fieldRef, hasError, errorText, children }
         >
           <ErrorOutlineIcon
             aria-hidden
-            sx={(theme) => ({ fontSize: theme.units.sp(18), color: theme.tones.error, flexShrink: 0 })}
+            sx={(theme) => ({ fontSize: theme.units.sp(18), color: brightErrorOn(theme), flexShrink: 0 })}
           />
           <Typography
             sx={(theme) => ({
+              // The words keep the deeper red: the bright one reads at 4.1:1 on its own tint.
               ...AppTextStyles.bodySmall(theme, theme.tones.error),
               fontWeight: 600,
               fontSize: theme.units.sp(13),

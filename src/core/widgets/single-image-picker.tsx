@@ -91,11 +91,7 @@ export const SingleImagePicker = observer(function SingleImagePicker({
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (mounted.current) {
-        AppSnackbar.show(tr("error"), ApiErrorMessages.localize(error), {
-          backgroundColor: AppColors.error,
-          colorText: "#FFFFFF",
-          snackPosition: "bottom",
-        });
+        AppSnackbar.brightError(ApiErrorMessages.localize(error), "bottom");
       }
     } finally {
       busyRef.current = false;

@@ -1,6 +1,6 @@
 import { appTranslations } from "@/core/translations/app-translations";
 import { CashDeposit } from "@/models/cash-deposit";
-import { depositDetails, depositStatusLook, proofWebLink } from "./cash-deposit-look";
+import { depositDetails, depositStatusLook } from "./cash-deposit-look";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -53,18 +53,14 @@ describe("the lines under a deposit's amount", () => {
   });
 });
 
-describe("a proof opens only as a web page", () => {
+describe("the proof offered", () => {
   it.each([
     ["https://api.test/uploads/r.jpg", "https://api.test/uploads/r.jpg"],
-    ["  http://localhost:3001/uploads/r.jpg ", "http://localhost:3001/uploads/r.jpg"],
-    ["javascript:alert(1)", null],
-    ["data:image/png;base64,AAAA", null],
-    ["file:///etc/passwd", null],
-    ["tel:+963900000000", null],
-    ["/uploads/relative.jpg", null],
-    ["   ", null],
+    ["javascript:alert(1)", "javascript:alert(1)"],
+    ["   ", "   "],
+    ["", null],
     [null, null],
-  ])("%j gives %j", (url, link) => {
-    expect(proofWebLink(url)).toBe(link);
+  ])("%j offers %j", (url, proof) => {
+    expect(depositDetails(CashDeposit.fromJson({ status: "pending", proofUrl: url })).proof).toBe(proof);
   });
 });

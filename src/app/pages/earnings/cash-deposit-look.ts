@@ -1,6 +1,5 @@
 import type { Tone } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
-import { webPageHref } from "@/core/utils/web-link";
 import type { CashDeposit } from "@/models/cash-deposit";
 
 /** A deposit status badge: its tone (amber, red, green or grey in the theme's readable shade) and label. */
@@ -25,12 +24,6 @@ export function depositStatusLook(status: string): DepositStatusLook {
   return { tone: "neutral", label: tr(`status_${status}`) };
 }
 
-/** The proof's address when it is a web page (http or https); any other scheme is never opened. */
-export function proofWebLink(proofUrl: string | null): string | null {
-  const link = proofUrl?.trim() ?? "";
-  return link === "" ? null : webPageHref(link);
-}
-
 /** The lines a deposit card shows under its amount, besides the method. */
 export function depositDetails(deposit: CashDeposit): {
   verifiedAt: Date | null;
@@ -41,6 +34,7 @@ export function depositDetails(deposit: CashDeposit): {
   return {
     verifiedAt: deposit.isVerified ? deposit.verifiedAt : null,
     rejectedReason: deposit.isRejected && reason !== "" ? (deposit.rejectedReason ?? null) : null,
-    proof: proofWebLink(deposit.proofUrl),
+    // Offered whenever there is one; opening it refuses anything but a web page.
+    proof: deposit.proofUrl === null || deposit.proofUrl === "" ? null : deposit.proofUrl,
   };
 }

@@ -2,9 +2,12 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { runInAction } from "mobx";
 import { CASH_DEPOSITS_MY_PATH } from "@/controllers/cargo-commission-controller";
 import { ApiException } from "@/core/api/api-exception";
+import { MemoryLinkOpener } from "@/core/platform/link-opener";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { CashDeposit } from "@/models/cash-deposit";
 import CashDepositsPage from "./cash-deposits-page";
 import { openCashPage } from "./testing/cash-pages-testing";
@@ -118,15 +121,34 @@ describe("a deposit card", () => {
     expect(within(card).getByText(tr("method_bank_transfer"))).toBeInTheDocument();
   });
 
-  it.each([
-    ["a web address", "https://api.test/uploads/r.jpg", 1],
-    ["blanks", "   ", 0],
-    ["a script", "javascript:alert(1)", 0],
-    ["none", null, 0],
-  ])("offers view_proof for %s: %i", async (_l, proofUrl, buttons) => {
-    const { answer } = await open();
-    await answer([{ amount: 12, currency: "USD", status: "pending", proofUrl }]);
-    expect(screen.queryAllByRole("button", { name: tr("view_proof") })).toHaveLength(buttons);
+  it.each<[string, string | null, string[] | null, string | null]>([
+    [
+      "a web address: opened outside the app",
+      "https://api.test/uploads/r.jpg",
+      ["https://api.test/uploads/r.jpg"],
+      null,
+    ],
+    ["blanks: a tap shows nothing", "   ", [], null],
+    ["a script: never opened, the link notice", "javascript:alert(1)", [], "open_url_failed"],
+    ["none: no button", null, null, null],
+  ])("view_proof for %s", async (_l, proofUrl, opened, noticeKey) => {
+    const links = new MemoryLinkOpener();
+    UrlLauncherHelper.replaceOpener(links);
+    const notices = vi.spyOn(AppSnackbar, "show");
+    try {
+      const { answer } = await open();
+      await answer([{ amount: 12, currency: "USD", status: "pending", proofUrl }]);
+      const buttons = screen.queryAllByRole("button", { name: tr("view_proof") });
+      expect(buttons).toHaveLength(opened === null ? 0 : 1);
+      if (opened === null) return;
+      await act(async () => fireEvent.click(buttons[0] as HTMLElement));
+      expect(links.opened).toEqual(opened.map((url) => ({ url, mode: "external" })));
+      expect(notices.mock.calls.map((c) => c[1])).toEqual(noticeKey === null ? [] : [tr(noticeKey)]);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    } finally {
+      UrlLauncherHelper.replaceOpener(null);
+      notices.mockRestore();
+    }
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { CashDeposit } from "@/models/cash-deposit";
 import { CashObligation } from "@/models/cash-obligation";
 import { LedgerEntry } from "@/models/ledger-entry";
 import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
-import { depositDetails, depositStatusLook, proofWebLink } from "./cash-deposit-look";
+import { depositDetails, depositStatusLook } from "./cash-deposit-look";
 import { deadlineLeft, deadlineText, depositArgsFor, groupByCurrency } from "./cash-obligation-groups";
 import { ledgerNoteText, ledgerStatusLook, ledgerSubtitle, ledgerTitle } from "./widgets/ledger-look";
 
@@ -63,7 +63,7 @@ function read<T>(make: () => T): T | null {
 const isText = (t: unknown) => typeof t === "string";
 
 describe("earnings and cash page readers on random records", () => {
-  it("a deposit's badge and lines are texts, and only a web address is ever offered to open", () => {
+  it("a deposit's badge and lines are texts, and its proof is offered as it came", () => {
     fc.assert(
       fc.property(record, (json) => {
         const deposit = read(() => CashDeposit.fromJson(json));
@@ -73,8 +73,7 @@ describe("earnings and cash page readers on random records", () => {
         // Only the three known words are coloured; the rest are grey, never a green "verified".
         if (!["pending", "verified", "rejected"].includes(deposit.status)) expect(look.tone).toBe("neutral");
         const details = depositDetails(deposit);
-        if (details.proof !== null) expect(details.proof).toMatch(/^https?:\/\//);
-        expect(proofWebLink(deposit.proofUrl)).toBe(details.proof);
+        expect(details.proof).toBe(deposit.proofUrl === "" ? null : deposit.proofUrl);
       }),
       { numRuns: 400 },
     );

@@ -6,6 +6,7 @@ import { ApiException } from "@/core/api/api-exception";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { TAP_GUARD_MS } from "@/core/widgets/app-button";
@@ -161,6 +162,12 @@ describe("MerchantRegisterPage", () => {
     await press(tr("next"));
     expect(stepTitle()).toBe(tr("wiz_step_basics"));
     expect(messages(notices)).toEqual([tr("merchant_name_too_short")]);
+    // The named red at the bottom, under white words that read on it at 4.8:1.
+    expect(notices.mock.calls[0]?.[2]).toMatchObject({
+      backgroundColor: BRIGHT_ERROR,
+      colorText: "#FFFFFF",
+      snackPosition: "bottom",
+    });
     fireEvent.change(name(), { target: { value: "abc" } });
     await pressAgain(tr("next"));
     expect(stepTitle()).toBe(tr("wiz_step_activity"));

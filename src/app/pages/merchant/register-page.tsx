@@ -12,7 +12,6 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { BrowserHistorySync } from "@/core/navigation/browser-history-sync";
 import { useFind, useRouteEntry } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { FormValidationHelper, nextFrame } from "@/core/utils/form-validation-helper";
@@ -39,11 +38,7 @@ export const DASHBOARD_ROUTE = "/merchant/dashboard";
 
 /** The wizard's error notice: red, at the bottom. */
 export function showRegisterError(message: string): void {
-  AppSnackbar.show(tr("error"), message, {
-    backgroundColor: AppColors.error,
-    colorText: "#FFFFFF",
-    snackPosition: "bottom",
-  });
+  AppSnackbar.brightError(message, "bottom");
 }
 
 /** What the wizard asks of the world besides the controller; tests hand in their own. */

@@ -41,8 +41,6 @@ export class DriverShipmentsPageState {
   selectedTripId: string | null;
   selectedIds: ReadonlySet<string> = new Set();
   tabKey: string;
-  /** Counts the claims and offers this page put through, so its bids banner loads again. */
-  claimsDone = 0;
 
   constructor(
     readonly lockedTripId: string | null,
@@ -54,8 +52,6 @@ export class DriverShipmentsPageState {
       selectedTripId: observable,
       selectedIds: observableRef,
       tabKey: observable,
-      claimsDone: observable,
-      noteClaimDone: action,
       setTab: action,
       selectTrip: action,
       toggle: action,
@@ -74,10 +70,6 @@ export class DriverShipmentsPageState {
   /** The bulk bar stands on the available tab only, while something is picked. */
   get showsBulkBar(): boolean {
     return this.tabKey === "available" && this.selectionMode;
-  }
-
-  noteClaimDone(): void {
-    this.claimsDone += 1;
   }
 
   setTab(bucket: string): void {

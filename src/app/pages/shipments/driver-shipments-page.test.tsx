@@ -87,6 +87,19 @@ describe("DriverShipmentsPage", () => {
     expect(page.calls.some((c) => c.path === "/api/cargo/matching/bundles/for-trip/2")).toBe(true);
   });
 
+  it("a claim put through on the page does not load the open bids again", async () => {
+    const page = open(undefined, [trip(1)]);
+    page.run.mockResolvedValue(true);
+    const bidLoads = () => page.calls.filter((c) => c.path === "/api/cargo/shipments/me/offers").length;
+    await settle();
+    const before = bidLoads();
+    expect(before).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole("button", { name: tr("claim_shipment") }));
+    await settle();
+    expect(page.run).toHaveBeenCalledTimes(1);
+    expect(bidLoads()).toBe(before);
+  });
+
   it("shows no trip choice to a driver with one ongoing trip", async () => {
     open(undefined, [trip(1), trip(3, "completed")]);
     await settle();

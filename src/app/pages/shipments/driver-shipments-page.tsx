@@ -133,7 +133,7 @@ const AvailableHeader = observer(function AvailableHeader({
 }) {
   return (
     <Box>
-      <MyOpenBidsBanner reloadKey={state.claimsDone} />
+      <MyOpenBidsBanner />
       <TripChooser state={state} controller={controller} />
       <BundlesSection tripId={state.selectedTripId} />
     </Box>
@@ -153,9 +153,7 @@ const AvailableCardView = observer(function AvailableCard({
 }: AvailableCardProps) {
   const id = text(shipment.id);
   const claim = () =>
-    void ClaimFlow.run(shipment, { preselectedTripId: state.tripLocked ? state.selectedTripId : null }).then(
-      (done) => done && state.noteClaimDone(),
-    );
+    void ClaimFlow.run(shipment, { preselectedTripId: state.tripLocked ? state.selectedTripId : null });
   return (
     <AvailableShipmentCard
       shipment={shipment}

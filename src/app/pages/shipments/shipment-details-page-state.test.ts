@@ -56,7 +56,8 @@ describe("details page state", () => {
       ["17", false],
       ["17", true],
     ]);
-    expect([controller.trips, state.isOpen()]).toEqual([0, true]);
+    // The trips are read in every mode, not only in driver mode.
+    expect([controller.trips, state.isOpen()]).toEqual([1, true]);
     state.dispose();
     expect(state.isOpen()).toBe(false);
     await vi.advanceTimersByTimeAsync(3 * DETAILS_REFRESH_MS);
@@ -77,7 +78,7 @@ describe("details page state", () => {
     expect(state.body).toBe("loading");
   });
 
-  it("reads the trip-edit mark and leaves it out of the shipment; a driver's trips are fetched", () => {
+  it("reads the trip-edit mark and leaves it out of the shipment; the trips are fetched", () => {
     const { controller, state } = setup("driver");
     state.open({ id: "5", fromTripEdit: true });
     state.start();
@@ -131,7 +132,7 @@ describe("details page state", () => {
   it.each([
     ["in_transit", 1],
     ["pending", 1],
-    ["return_requested", 1],
+    ["return_requested", 0],
     ["delivered", 0],
     ["cancelled", 0],
     ["returned_to_sender", 0],

@@ -77,8 +77,7 @@ export class ShipmentDetailsPageState {
     this.firstLoad = () => {
       if (id !== null)
         void this.controller.fetchShipmentDetails(id, false).then(() => this.droppedIfRefused(shipment));
-      // The trips only matter to a driver's pickup.
-      if (this.viewer().mode === "driver") void this.controller.fetchDriverActiveTrips();
+      void this.controller.fetchDriverActiveTrips();
     };
   }
 

@@ -28,7 +28,7 @@ import { type DetailsPageActions, ShipmentDetailsSections } from "./details/ship
 import { shortCodeOf, trackingNumberOf } from "./details/shipment-display-rules";
 import { NextActionBar } from "./details/shipment-info-cards";
 import {
-  canFindDriver,
+  appBarFindsDriver,
   canShareWithReceiver,
   detailsAnchorId,
   detailsAnchorKey,
@@ -77,7 +77,7 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: Shipme
   const flags = state.flags;
   const share = canShareWithReceiver(shipment, flags);
   const findDriver =
-    canFindDriver(shipment, flags) && (registry.tryFind(AppNavigator)?.has(FIND_DRIVER_ROUTE) ?? false);
+    appBarFindsDriver(shipment, flags) && (registry.tryFind(AppNavigator)?.has(FIND_DRIVER_ROUTE) ?? false);
   return (
     <>
       {share && (

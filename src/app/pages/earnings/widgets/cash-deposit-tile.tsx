@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import type { Tone } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { ErrorOutlineIcon } from "@/core/widgets/app-icons";
 import { LtrText } from "@/core/widgets/ltr-text";
-import { showFullImage } from "@/core/widgets/show-full-image";
 import type { CashDeposit } from "@/models/cash-deposit";
 import { depositDetails, depositStatusLook } from "../cash-deposit-look";
 import { BankIcon, ClockIcon, ImageIcon, VerifiedIcon } from "./cash-icons";
@@ -123,7 +123,7 @@ export function CashDepositTile({ deposit }: { deposit: CashDeposit }) {
           size="small"
           fullWidth={false}
           startIcon={<ImageIcon />}
-          onClick={() => void showFullImage(proof, tr("view_proof"))}
+          onClick={() => void UrlLauncherHelper.openUrl(proof, { webOnly: true })}
           sx={{ mt: `${h(6)}px`, color: theme.tones.brand }}
         >
           {tr("view_proof")}

@@ -4,9 +4,11 @@ import { observable, runInAction } from "mobx";
 import type { ShipmentController } from "@/controllers/shipment-controller";
 import { AppLifecycle, ManualAppLifecycle } from "@/core/platform/app-lifecycle";
 import { registry } from "@/core/registry/registry";
+import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
+import { contrast } from "@/test/contrast";
 import { renderThemed } from "@/test/render";
 import { ASKED_DRIVERS_REFRESH_MS, AskedDriversPanel } from "./asked-drivers-panel";
 
@@ -93,6 +95,10 @@ describe("AskedDriversPanel", () => {
     ask.mockResolvedValue(true);
     show(fake);
     const button = await screen.findByRole("button", { name: tr("asked_drivers_cancel_one") });
+    // The named red reads at 4.2:1 on the panel's light green: the deeper red, which reads there.
+    expect(getComputedStyle(button).color).toBe("rgb(195, 32, 32)");
+    expect(contrast("#DC2626", "#E6F2EC")).toBeLessThan(4.5);
+    expect(contrast(AppColors.error, "#E6F2EC")).toBeGreaterThanOrEqual(4.5);
     await act(async () => fireEvent.click(button));
     expect(ask).toHaveBeenCalledWith(tr("asked_drivers_cancel_confirm"));
     expect(fake.cancelDirectRequest).toHaveBeenCalledWith("17", 12);

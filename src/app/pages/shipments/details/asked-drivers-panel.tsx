@@ -125,6 +125,7 @@ export function AskedDriversPanel({ shipmentId, controller }: AskedDriversPanelP
           </IconButton>
         </Box>
         {loadError ? (
+          // The deeper red: the named #DC2626 reads at 4.2:1 on the panel's light green.
           <Typography sx={{ ...AppTextStyles.bodySmall(theme, theme.tones.error), mt: `${h(4)}px` }}>
             {tr("asked_drivers_load_error")}
           </Typography>
@@ -221,6 +222,7 @@ const AskedDriverRow = observer(function AskedDriverRow({
           <AppButton
             label={tr("asked_drivers_cancel_one")}
             variant="outlined"
+            // The deeper red: the named #DC2626 reads at 4.2:1 on the panel's light green.
             color={theme.tones.error}
             isSmall
             isLoading={controller.loading}

@@ -81,9 +81,12 @@ describe("CashPrepayCard", () => {
     expect(screen.queryByTestId("cash-prepay-sender")).toBeNull();
   });
 
-  it("without a price shows no amount and asks with an empty amount", async () => {
+  it.each([
+    ["a price of 0", { price: 0 }],
+    ["a final price of 0 over a price of 120", { final_price: "0" }],
+  ])("with %s shows no amount and asks with an empty amount", async (_name, fields) => {
     ask.mockResolvedValue(false);
-    show({ ...bySender, price: 0 }, "sender", "sender", vi.fn());
+    show({ ...bySender, ...fields }, "sender", "sender", vi.fn());
     expect(screen.queryByText(/120/)).toBeNull();
     await act(async () =>
       fireEvent.click(screen.getByRole("button", { name: tr("cash_prepay_confirm_cta") })),

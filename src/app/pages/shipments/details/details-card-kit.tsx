@@ -55,15 +55,13 @@ export function money(amount: number, code: string): string {
 }
 
 /**
- * The shipment's price for display: the first of the final, the agreed and the estimated price that is
- * above 0 (a final price of 0 is a price not set yet, not a free parcel), empty when none is.
+ * The shipment's price for display: the first of the final, the agreed and the estimated price that
+ * reads as a number; empty when that one is not above 0, or when none reads.
  */
 export function formatPriceLabel(s: Shipment): string {
-  for (const key of ["final_price", "price", "estimated_price"]) {
-    const label = priceText(toDouble(s[key]), currencyCodeOf(s));
-    if (label !== "") return label;
-  }
-  return "";
+  const keys = ["final_price", "price", "estimated_price"];
+  const price = keys.map((key) => toDouble(s[key])).find((n) => n !== null) ?? 0;
+  return priceText(price, currencyCodeOf(s));
 }
 
 /** An amount shown as a price; empty when it is missing or not above 0, which is no price yet. */

@@ -16,8 +16,8 @@ const cashByReceiver = { payment_method: "cash", paid_by: "receiver", price: 50 
 describe("formatPriceLabel", () => {
   it.each<[string, Record<string, unknown>, [number, string] | null]>([
     ["the final price", { final_price: 80, price: 120 }, [80, "USD"]],
-    ["a final price of 0 passes to the price", { final_price: "0", price: 120 }, [120, "USD"]],
-    ["a negative price passes on too", { final_price: -5, estimated_price: "40.5" }, [40.5, "USD"]],
+    ["a final price of 0 wins over the price: empty", { final_price: "0", price: 120 }, null],
+    ["a negative final price wins too: empty", { final_price: -5, estimated_price: "40.5" }, null],
     ["an unreadable price passes on", { final_price: "abc", price: "60" }, [60, "USD"]],
     ["nothing above 0: empty", { final_price: 0, price: "0" }, null],
     ["no price at all: empty", {}, null],
@@ -70,6 +70,13 @@ describe("driverBanners", () => {
     ["unconfirmed: the price and the hint", {}, true, true],
     ["confirmed: the bare price", { cash_paid_confirmed_at: "2025-01-01T00:00:00Z" }, true, false],
     ["unconfirmed without a price: the hint alone", { price: 0 }, false, true],
+    ["unconfirmed, a final price of 0 over 120: the hint alone", { final_price: "0" }, false, true],
+    [
+      "confirmed, a final price of 0 over 120: nothing",
+      { final_price: "0", cash_paid_confirmed_at: "2025-01-01T00:00:00Z" },
+      false,
+      false,
+    ],
   ])("cash body, %s", (_name, extra, hasPrice, hasHint) => {
     const [banner] = driverBanners(shipmentOf({ ...cashBySender, status: "accepted", ...extra }));
     if (banner?.kind !== "info") throw new Error("no cash banner");

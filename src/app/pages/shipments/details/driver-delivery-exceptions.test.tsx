@@ -62,7 +62,14 @@ describe("failed delivery attempt button", () => {
 
 describe("return buttons", () => {
   it.each<[string, string, ViewerName, boolean, string[]]>([
-    ["carrying, with the return page", "in_transit", "driver", true, ["return_to_sender"]],
+    [
+      "carrying, with the return page: no return button before one is asked",
+      "in_transit",
+      "driver",
+      true,
+      [],
+    ],
+    ["at a center, with the return page", "at_center", "driver", true, []],
     ["carrying, no return page yet", "in_transit", "driver", false, []],
     ["asked, with the page", "return_requested", "driver", true, ["confirm_return", "cancel_return_request"]],
     ["asked, no page: only withdrawing", "return_requested", "driver", false, ["cancel_return_request"]],

@@ -12,7 +12,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { FollowUpSupport } from "../follow-up-support";
-import { AssignmentReturnIcon, UTurnIcon } from "../return-icons";
+import { AssignmentReturnIcon } from "../return-icons";
 import { DeliveryAttemptSheet } from "./delivery-attempt-sheet";
 import { HistoryIcon, ReportIcon, UndoIcon } from "./details-card-icons";
 import { openRoute, routeExists } from "./details-card-kit";
@@ -89,41 +89,33 @@ export async function cancelReturnRequest(
   else AppSnackbar.error(operations.error || tr("error"));
 }
 
-/**
- * The way back to the sender: while the driver carries the parcel, asking for the return; once asked,
- * confirming it with a photo or withdrawing it.
- */
+/** Once the return is asked for: confirming it with a photo, or withdrawing it. */
 export function DriverReturnButtons({ shipment, flags }: ShipmentSectionProps) {
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const id = idText(shipment.id);
-  if (!flags.isAssignedDriver || id === null) return null;
-  const page = routeExists(RETURN_ROUTE);
+  if (!flags.isAssignedDriver || id === null || flags.status !== "return_requested") return null;
   const open = () => openRoute(RETURN_ROUTE, { ...shipment });
-  if (flags.status === "return_requested") {
-    const withdraw = async () => {
-      setBusy(true);
-      try {
-        await cancelReturnRequest(id);
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
-    };
-    return (
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {page ? (
-          <AppButton label={tr("confirm_return")} icon={AssignmentReturnIcon} onPressed={open} />
-        ) : null}
-        <AppButton
-          label={tr("cancel_return_request")}
-          icon={UndoIcon}
-          isOutlined
-          isLoading={busy}
-          onPressed={withdraw}
-        />
-      </Box>
-    );
-  }
-  if (!page || !statusInGroup(flags.status, "carrying")) return null;
-  return <AppButton label={tr("return_to_sender")} icon={UTurnIcon} isOutlined onPressed={open} />;
+  const withdraw = async () => {
+    setBusy(true);
+    try {
+      await cancelReturnRequest(id);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      {routeExists(RETURN_ROUTE) ? (
+        <AppButton label={tr("confirm_return")} icon={AssignmentReturnIcon} onPressed={open} />
+      ) : null}
+      <AppButton
+        label={tr("cancel_return_request")}
+        icon={UndoIcon}
+        isOutlined
+        isLoading={busy}
+        onPressed={withdraw}
+      />
+    </Box>
+  );
 }

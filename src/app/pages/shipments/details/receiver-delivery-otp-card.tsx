@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { TimerOffIcon } from "@/app/pages/goods-payment/goods-payment-icons";
 import { ShipmentExtrasController } from "@/controllers/shipment-extras-controller";
 import { ClipboardService } from "@/core/services/clipboard-service";
-import { AppColors, argb, BRIGHT_ERROR, toneOf } from "@/core/theme/app-colors";
+import { AppColors, argb, brightErrorOn, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { AppCard } from "@/core/widgets/app-card";
@@ -103,8 +103,7 @@ function DeliveryCodeBody({ shipmentId }: { shipmentId: string }) {
   const view = deliveryCodeView(state);
   if (view === "nothing") return null;
   const amber = toneOf(theme, AppColors.warning);
-  // The bright red reads on the white card; the dark card takes the dark theme's lighter red.
-  const red = theme.palette.mode === "dark" ? theme.tones.error : BRIGHT_ERROR;
+  const red = brightErrorOn(theme);
   let body: React.ReactNode;
   switch (view) {
     case "error":

@@ -176,7 +176,8 @@ describe("decision buttons", () => {
     ["a claim the sender approved", { status: "claimed" }, "driver", true],
     ["a claim still waiting", { status: "awaiting_sender_approval" }, "driver", false],
     ["a trip's pending shipment", { status: "pending", trip_id: 4 }, "driver", true],
-    ["another driver", { status: "claimed" }, "otherDriver", false],
+    ["another driver: the accept area asks for driver mode only", { status: "claimed" }, "otherDriver", true],
+    ["in city mode", { status: "claimed" }, "driverInCity", false],
     ["the sender", { status: "claimed" }, "sender", false],
   ])("accept, %s: %s, under the next-action anchor", async (_name, fields, viewer, shown) => {
     await withServer();

@@ -55,7 +55,8 @@ describe("receiver card", () => {
     ["the sender", "sender", "accepted", true, true],
     ["the receiver", "receiver", "accepted", false, true],
     ["the driver before pickup", "driver", "accepted", false, false],
-    ["the driver holding it out for delivery", "driver", "out_for_delivery", true, true],
+    ["the driver holding it in transit", "driver", "in_transit", true, true],
+    ["the driver out for delivery, not a holding status", "driver", "out_for_delivery", false, false],
     ["another driver", "otherDriver", "pending", false, false],
   ] as const)("%s: phone shown %s, address shown %s", (_name, viewer, status, phone, address) => {
     renderCard(ReceiverCard, { ...s, status }, viewer);
@@ -212,7 +213,7 @@ describe("payment card", () => {
   it.each<[Record<string, unknown>, number | null]>([
     [{ price: 0 }, null],
     [{ estimated_price: -5, price: "0" }, null],
-    [{ estimated_price: 90, final_price: 0 }, 90],
+    [{ estimated_price: 90, final_price: 0 }, null],
     [{ price: "12.5" }, 12.5],
   ])("the banners' price label of %j", (fields, price) => {
     const s = shipmentOf({ currency: "usd", ...fields });

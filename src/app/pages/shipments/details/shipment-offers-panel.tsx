@@ -5,7 +5,7 @@ import { useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { registry } from "@/core/registry/registry";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, brightErrorOn } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { pickPlaceName } from "@/core/utils/locale-helper";
@@ -186,13 +186,15 @@ export function ShipmentOffersPanel({ shipment, isSender, userId, onChanged }: S
   };
 
   if (!offersPanelApplies(shipment)) return null;
+  // The buttons keep the deeper red: the named #DC2626 reads at 3.9:1 on the row's green-grey ground.
   const red = theme.tones.error;
 
   if (error !== null && error !== "") {
     return (
       <TintedCard accent={AppColors.error} testId="offers-panel-error">
         <Box sx={{ display: "flex", alignItems: "center", gap: `${w(8)}px` }}>
-          <ErrorOutlineIcon sx={{ color: red, fontSize: sp(22) }} />
+          {/* The icon in the named red; the words keep the deeper one: the bright one reads at 4.1:1 on the tint. */}
+          <ErrorOutlineIcon sx={{ color: brightErrorOn(theme), fontSize: sp(22) }} />
           <Typography sx={{ ...AppTextStyles.bodyMedium(theme, red), flex: 1 }}>{error}</Typography>
           <Button variant="text" fullWidth={false} onClick={() => void fetchOffers()}>
             {tr("retry")}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  appBarFindsDriver,
   canFindDriver,
   canShareWithReceiver,
   detailsDebugLine,
@@ -54,9 +55,15 @@ describe("viewer flags", () => {
       { canClaim: false, canAccept: true, nextAction: { label: "accept_shipment", anchor: "accept" } },
     ],
     [
-      "a shipment claimed by another driver is not his to accept",
+      "a claimed shipment is offered to any driver to accept",
       { status: "claimed", claimed_by: "99" },
       driver,
+      { canAccept: true, nextAction: { label: "accept_shipment", anchor: "accept" } },
+    ],
+    [
+      "a claimed shipment is not accepted outside driver mode",
+      { status: "claimed", claimed_by: "7" },
+      { userId: "7", mode: "in_city_driver" },
       { canAccept: false, nextAction: null },
     ],
     [
@@ -106,20 +113,26 @@ describe("viewer flags", () => {
       { driverEngaged: true, nextAction: null },
     ],
     [
-      "out for delivery: holds the parcel",
+      "out for delivery: not among the holding statuses, the delivery still next",
       { status: "out_for_delivery", driver_id: "7" },
       driver,
       {
         driverEngaged: true,
-        driverHoldsParcel: true,
+        driverHoldsParcel: false,
         nextAction: { label: "confirm_delivery", anchor: "delivery" },
       },
     ],
     [
-      "approaching the delivery: holds the parcel",
+      "approaching the delivery: not among the holding statuses",
       { status: "approaching_delivery", delivery_leg_driver_id: 7 },
       driver,
-      { driverEngaged: true, driverHoldsParcel: true },
+      { driverEngaged: true, driverHoldsParcel: false },
+    ],
+    [
+      "arriving at the delivery: holds the parcel",
+      { status: "arriving_delivery", driver_id: "7" },
+      driver,
+      { driverHoldsParcel: true },
     ],
     [
       "delivered to a center: no delivery action",
@@ -248,6 +261,7 @@ describe("viewer flags", () => {
         const flags = shipmentViewerFlags(value, viewer);
         expect(() => canShareWithReceiver((value ?? {}) as Record<string, unknown>, flags)).not.toThrow();
         expect(() => canFindDriver((value ?? {}) as Record<string, unknown>, flags)).not.toThrow();
+        expect(() => appBarFindsDriver((value ?? {}) as Record<string, unknown>, flags)).not.toThrow();
       }
     }
     expect(shipmentViewerFlags(null, driver)).toMatchObject({
@@ -263,8 +277,15 @@ describe("app bar actions and the refresh", () => {
   const own = { sender_id: "42", status: "pending", tracking_number: "KV-1" };
   it.each([
     ["the shipment's own sender", own, sender, true, true],
-    ["sender mode, someone else's shipment", own, { userId: "5", mode: "sender" }, false, false],
+    [
+      "sender mode, someone else's shipment: the mode decides",
+      own,
+      { userId: "5", mode: "sender" },
+      true,
+      true,
+    ],
     ["the sender in receiver mode", own, { userId: "42", mode: "receiver" }, false, false],
+    ["the sender in driver mode", own, { userId: "42", mode: "driver" }, false, false],
     ["no tracking number: nothing to share", { ...own, tracking_number: " " }, sender, false, true],
     ["a pickup at a center needs no driver", { ...own, pickup_method: "center" }, sender, true, false],
     [
@@ -278,11 +299,19 @@ describe("app bar actions and the refresh", () => {
   ] as const)("%s", (_name, shipment, viewer, share, find) => {
     const flags = shipmentViewerFlags(shipment, viewer);
     expect(canShareWithReceiver(shipment, flags)).toBe(share);
-    expect(canFindDriver(shipment, flags)).toBe(find);
+    expect(appBarFindsDriver(shipment, flags)).toBe(find);
   });
 
   it.each([
-    ["return_requested", true],
+    ["the shipment's own sender", sender, true],
+    ["sender mode, someone else's shipment", { userId: "5", mode: "sender" }, false],
+  ])("the find-driver card for %s: %s", (_name, viewer, shows) => {
+    const own = { sender_id: "42", status: "pending" };
+    expect(canFindDriver(own, shipmentViewerFlags(own, viewer))).toBe(shows);
+  });
+
+  it.each([
+    ["return_requested", false],
     ["in_transit", true],
     ["pending", true],
     ["delivered", false],

@@ -104,17 +104,15 @@ export function statusInGroup(status: string, group: StatusGroup): boolean {
   return (STATUS_GROUPS[group] as readonly string[]).includes(status);
 }
 
-/** Statuses the 10 s refresh leaves alone: nothing changes in them any more. */
-const NOT_REFRESHED = ["delivered", "cancelled", "returned_to_sender", "rejected"];
+/** Statuses the 10 s refresh leaves alone. */
+const NOT_REFRESHED = STATUS_GROUPS.closed as readonly string[];
 
-/** A return asked for still moves (the driver confirms or withdraws it), so it keeps being asked. */
 export function refreshesPeriodically(status: string): boolean {
   return !NOT_REFRESHED.includes(status);
 }
 
-// The driver is busy with the shipment from the claim until delivery; the approach to the pickup and
-// the legs through a center count too, so the sender's address and the receiver's phone stay shown.
-// A parcel on its way back needs the sender's address as much.
+// Wider than the listed statuses, to mend a fault: the sender's address shows only to an engaged driver,
+// so a driver on his way to the pickup, or taking a parcel back, would otherwise not see where to go.
 const ENGAGED: readonly string[] = [
   "claimed",
   "accepted",
@@ -122,15 +120,7 @@ const ENGAGED: readonly string[] = [
   "return_requested",
   "delivered",
 ];
-const HOLDS_PARCEL = [
-  "picked_up",
-  "in_transit",
-  "out_for_delivery",
-  "at_delivery",
-  "arriving_delivery",
-  "approaching_delivery",
-  "delivered",
-];
+const HOLDS_PARCEL = ["picked_up", "in_transit", "at_delivery", "arriving_delivery", "delivered"];
 const SENDER_READS_NFC = [
   "pending",
   "accepted",
@@ -222,8 +212,7 @@ export function shipmentViewerFlags(input: unknown, viewer: ShipmentViewer): Shi
   const canAccept =
     isDriverMode &&
     !hasPendingInvite &&
-    ((status === "claimed" && isShipmentDriver) ||
-      (status === "pending" && present(s.trip_id) && sameId(s.driver_id, userId)));
+    (status === "claimed" || (status === "pending" && present(s.trip_id) && sameId(s.driver_id, userId)));
   const driverEngaged = isAssignedDriver && inStatus(ENGAGED);
   const driverHoldsParcel = isAssignedDriver && inStatus(HOLDS_PARCEL);
   const hubLat = numberOf(s.pickup_hub_lat);
@@ -298,17 +287,27 @@ function trackingNumberOf(s: Shipment): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
-/** The app bar's share action: the shipment's own sender, while it is still on its way. */
+// The app bar asks for sender mode only; the server refuses a share or a driver search on a parcel that
+// is not the viewer's.
+
+/** The app bar's share action: in sender mode, while the shipment is still on its way. */
 export function canShareWithReceiver(s: Shipment, flags: ShipmentViewerFlags): boolean {
-  return flags.isSender && !statusInGroup(flags.status, "closed") && trackingNumberOf(s).trim() !== "";
+  return (
+    flags.mode === "sender" && !statusInGroup(flags.status, "closed") && trackingNumberOf(s).trim() !== ""
+  );
 }
 
-/** The app bar's find-a-driver action: the sender of a pending door pickup that owes no wallet payment. */
+/** A pending door pickup that owes no wallet payment: one a driver can still be looked for. */
+function driverSearchOpen(s: Shipment, flags: ShipmentViewerFlags): boolean {
+  return flags.status === "pending" && s.pickup_method !== "center" && !senderNeedsPayment(s, flags.mode);
+}
+
+/** The app bar's find-a-driver action: sender mode only. */
+export function appBarFindsDriver(s: Shipment, flags: ShipmentViewerFlags): boolean {
+  return flags.mode === "sender" && driverSearchOpen(s, flags);
+}
+
+/** The sender's find-a-driver card: the shipment's own sender. */
 export function canFindDriver(s: Shipment, flags: ShipmentViewerFlags): boolean {
-  return (
-    flags.isSender &&
-    flags.status === "pending" &&
-    s.pickup_method !== "center" &&
-    !senderNeedsPayment(s, flags.mode)
-  );
+  return flags.isSender && driverSearchOpen(s, flags);
 }

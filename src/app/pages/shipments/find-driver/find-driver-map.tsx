@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { FindDriverController } from "@/controllers/find-driver-controller";
 import { currentCountryCenter } from "@/core/services/operating-country-link";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { NavSafe } from "@/core/utils/safe-navigation";
@@ -364,7 +364,7 @@ const DriverMapCard = observer(function DriverMapCard({
     }
   };
 
-  const color = cancelForm ? AppColors.error : AppColors.brand;
+  const color = cancelForm ? BRIGHT_ERROR : AppColors.brand;
   return (
     <AppCard
       glass

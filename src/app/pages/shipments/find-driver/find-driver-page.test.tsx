@@ -6,10 +6,12 @@ import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { MapsService } from "@/core/services/maps-service";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
+import { contrast } from "@/test/contrast";
 import { renderThemed } from "@/test/render";
 import FindDriverPage from "./find-driver-page";
 
@@ -79,6 +81,13 @@ const chip = (tier: string, count: number) =>
   screen.getByRole("radio", { name: `${tr(`find_driver_tier_${tier}`)} (${count})` });
 
 describe("FindDriverPage", () => {
+  it("the map card of an invited driver withdraws on the named red", async () => {
+    open(tiers([INVITED]));
+    await settle();
+    const withdraw = screen.getByRole("button", { name: tr("asked_drivers_cancel_one") });
+    expect(getComputedStyle(withdraw).backgroundColor).toBe("rgb(220, 38, 38)");
+  });
+
   it("counts a driver in each tier he stands in, lists him once, and marks an invited one", async () => {
     open(tiers([person(1, "Adel"), INVITED], [], [person(1, "Adel")]));
     await toList();
@@ -101,7 +110,10 @@ describe("FindDriverPage", () => {
     const sheet = screen.getByTestId("find-driver-sheet");
     const paper = sheet.closest(".MuiDrawer-paper") as HTMLElement;
     expect(getComputedStyle(paper).borderRadius).toBe("24px 24px 0 0");
-    expect(within(sheet).getByRole("button", { name: tr("asked_drivers_cancel_one") })).toBeTruthy();
+    const withdraw = within(sheet).getByRole("button", { name: tr("asked_drivers_cancel_one") });
+    // The named red under white words, which read on it at 4.8:1.
+    expect(getComputedStyle(withdraw).backgroundColor).toBe("rgb(220, 38, 38)");
+    expect(contrast("#FFFFFF", BRIGHT_ERROR)).toBeGreaterThanOrEqual(4.5);
     expect(within(sheet).queryByRole("button", { name: tr("find_driver_add_to_batch") })).toBeNull();
     fireEvent.keyDown(sheet, { key: "Escape" });
     await settle();

@@ -4,7 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { FIND_DRIVER_TIERS, type FindDriverController } from "@/controllers/find-driver-controller";
-import { AppColors } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
@@ -167,7 +167,7 @@ const DriverSheet = observer(function DriverSheet({
           <AppButton
             label={tr("asked_drivers_cancel_one")}
             icon={CancelIcon}
-            color={AppColors.error}
+            color={BRIGHT_ERROR}
             textColor="#FFFFFF"
             isLoading={controller.busyKey === `invite:${inviteId}`}
             onPressed={async () => {

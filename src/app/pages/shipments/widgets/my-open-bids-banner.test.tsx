@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
@@ -55,24 +54,10 @@ describe("an offer's price and currency", () => {
   });
 });
 
-/** The banner under a page that places a bid with a button. */
-function Placing() {
-  const [key, setKey] = useState(0);
-  return (
-    <>
-      <button type="button" onClick={() => setKey((k) => k + 1)}>
-        placed
-      </button>
-      <MyOpenBidsBanner reloadKey={key} />
-    </>
-  );
-}
-
 function mount(
   lists: JsonMap[][],
   withdraw: () => Promise<boolean> = async () => true,
   error: string | null = null,
-  placing = false,
   variant: ThemeVariant = "light",
 ) {
   const fetches: number[] = [];
@@ -93,7 +78,7 @@ function mount(
   registry.put(AppNavigator, { push } as unknown as AppNavigator);
   renderThemed(
     <>
-      {placing ? <Placing /> : <MyOpenBidsBanner />}
+      <MyOpenBidsBanner />
       <DialogHost />
     </>,
     variant,
@@ -117,16 +102,6 @@ describe("MyOpenBidsBanner", () => {
     await settle();
     expect(screen.queryByTestId("my-open-bids-banner")).toBeNull();
     expect(fetches).toHaveLength(1);
-  });
-
-  it("loads again when its page gives another key, and shows the bid placed", async () => {
-    const page = mount([[], [OFFER]], async () => true, null, true);
-    await settle();
-    expect(screen.queryByTestId("my-open-bids-banner")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "placed" }));
-    await settle();
-    expect(page.fetches).toHaveLength(2);
-    expect(screen.getByText("1 offer waiting for a reply")).toBeInTheDocument();
   });
 
   it("counts the bids and lists each with its price in its currency", async () => {
@@ -175,7 +150,7 @@ describe("MyOpenBidsBanner", () => {
     ["light", "rgb(220, 38, 38)"],
     ["dark", "rgb(231, 105, 105)"],
   ])("outlines the withdrawal in red that reads on the %s sheet", async (variant, red) => {
-    mount([[OFFER]], async () => true, null, false, variant);
+    mount([[OFFER]], async () => true, null, variant);
     await settle();
     fireEvent.click(screen.getByText(tr("my_open_bids_title")));
     await settle();

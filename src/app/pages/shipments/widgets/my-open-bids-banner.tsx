@@ -175,15 +175,11 @@ const OffersSheet = observer(function OffersSheet({
 
 /**
  * How many price offers the driver has standing, and a sheet to withdraw one or open its shipment.
- * It loads when it is created, after each withdrawal and when its page placed an offer; with no offer
- * it takes no space.
+ * It loads when it is created and after each withdrawal; with no offer it takes no space.
  */
 export const MyOpenBidsBanner = observer(function MyOpenBidsBanner({
-  reloadKey = 0,
   registry = appRegistry,
 }: {
-  /** Another value loads the bids again: the page placed one itself. */
-  reloadKey?: number;
   registry?: Registry;
 }) {
   const theme = useTheme();
@@ -202,10 +198,9 @@ export const MyOpenBidsBanner = observer(function MyOpenBidsBanner({
       mounted.current = false;
     };
   }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the cue to load again
   useEffect(() => {
     void fetch.current();
-  }, [reloadKey]);
+  }, []);
 
   if (offers.length === 0) return null;
   const open = () =>

@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { participantStatusText } from "@/controllers/container-lifecycle";
-import { AppColors, toneOf } from "@/core/theme/app-colors";
+import { AppColors, BRIGHT_ERROR, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { statusColor } from "@/core/utils/status-helpers";
@@ -125,6 +125,7 @@ async function send(
       return;
     case "handoff_to_final_mile": {
       if (await model.handoffToFinalMile(containerId, participantId)) {
+        // The deeper green: white on the named 0xFF16A34A reads at 3.3:1, on this one at 5.8:1.
         AppSnackbar.show(tr("success"), tr("handoff_to_final_mile_done"), {
           backgroundColor: AppColors.success,
           colorText: "#FFFFFF",
@@ -132,7 +133,7 @@ async function send(
         });
       } else if (model.error) {
         AppSnackbar.show(tr("error"), model.error, {
-          backgroundColor: AppColors.error,
+          backgroundColor: BRIGHT_ERROR,
           colorText: "#FFFFFF",
           snackPosition: "top",
         });

@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import { EnvConfig } from "@/core/config/env-config";
 import { MemoryLinkOpener } from "@/core/platform/link-opener";
 import { registry } from "@/core/registry/registry";
+import { BRIGHT_ERROR } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { ltrIsolate } from "@/core/widgets/ltr-text";
@@ -31,7 +32,7 @@ const noCompany: () => CancelFlowCompany = () => ({ company: null, fetchMyCompan
 function show(setup: { id?: number | null; model?: FakeInboxModel; nav?: FakeInboxNavigation } = {}) {
   const model = setup.model ?? new FakeInboxModel();
   const nav = setup.nav ?? new FakeInboxNavigation();
-  const notices: { title: string; message: string; snackPosition: string }[] = [];
+  const notices: { title: string; message: string; snackPosition: string; backgroundColor: string }[] = [];
   registry.put(SnackbarQueue, {
     enqueue: (r: (typeof notices)[number]) => notices.push(r),
   } as unknown as SnackbarQueue);
@@ -388,7 +389,9 @@ describe("a participant's tile", () => {
     await userEvent.click(await screen.findByRole("button", { name: tr("handoff_to_final_mile") }));
     await userEvent.click(within(dialog()).getByRole("button", { name: tr("confirm") }));
     await waitFor(() =>
-      expect(notices.map((n) => [n.title, n.message])).toEqual([[tr("error"), "Already handed off"]]),
+      expect(notices.map((n) => [n.title, n.message, n.backgroundColor])).toEqual([
+        [tr("error"), "Already handed off", BRIGHT_ERROR],
+      ]),
     );
   });
 
