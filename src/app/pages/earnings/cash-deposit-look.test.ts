@@ -23,10 +23,7 @@ describe("a deposit's status badge", () => {
     expect(DEPOSIT_STATUS_WORDS).toEqual(
       expect.arrayContaining(["pending", "processing", "rejected", "verified"]),
     );
-    expectTextsFor(
-      "",
-      DEPOSIT_STATUS_WORDS.map((w) => `deposit_status_${w}`),
-    );
+    expectTextsFor("deposit_status_", DEPOSIT_STATUS_WORDS);
   });
 
   it("reads a deposit without a status as verified, as the server recorded it", () => {
