@@ -191,8 +191,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(badge(0)).toHaveText(t("deposit_status_pending"));
       await expect(badge(0)).toHaveAttribute("data-tone", "warning");
       await expect(cards.nth(0).getByRole("button", { name: t("view_proof") })).toBeVisible();
-      // Neither verified nor refused: grey, under its own word, without a verification line.
-      await expect(badge(1)).toHaveText("status_processing");
+      // Neither verified nor refused: grey, under its own text, without a verification line.
+      await expect(badge(1)).toHaveText(t("deposit_status_processing"));
       await expect(badge(1)).toHaveAttribute("data-tone", "neutral");
       await expect(cards.nth(1).getByText(t("deposit_verified_at", { when: "" }).trim())).toHaveCount(0);
       await expect(badge(2)).toHaveText(t("deposit_status_rejected"));

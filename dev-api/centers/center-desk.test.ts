@@ -1,5 +1,6 @@
 // @vitest-environment node
 
+import { present } from "../platform/value-readers";
 import { createDevApi, type DevApi } from "../server";
 import { jsonCall } from "../testing/json-call";
 import { bucketsOf, bundledByRow, pauseEnd } from "./center-desk";
@@ -173,6 +174,28 @@ describe("the parcel actions", () => {
     }
     expect((await act(w, id, "center-intake", { actualWeight: 5 })).json.data.price).toBe(price);
   });
+
+  it.each([
+    ["the sender's cash", { direction: "in", counterparty: "sender", currency: "SYP" }, true],
+    ["cash paid out", { direction: "out", counterparty: "sender", currency: "SYP" }, false],
+    ["a driver's cash", { direction: "in", counterparty: "driver", currency: "SYP" }, false],
+    ["another currency", { direction: "in", counterparty: "sender", currency: "USD" }, false],
+  ])(
+    "holds %s taken at the counter as the payment or not, and a repricing leaves the rest due",
+    async (_, entry, paid) => {
+      const w = await world({ shelf: 0 });
+      const id = w.shipments.pending;
+      await call("PATCH", `/__dev/shipments/${id}`, { payment_method: "cash", payment_status: "pending" });
+      const price = (await bucket(w, "incoming")).json.data.find((r: Json) => r.id === id).price;
+      const cash = await act(w, id, "center-cash-event", { ...entry, amount: price, phase: "intake" });
+      expect(cash.status).toBe(201);
+      const done = (await act(w, id, "center-intake", { actualWeight: 7.2 })).json.data;
+      expect(done.price).toBeGreaterThan(price);
+      expect([present(done.cash_paid_confirmed_at), done.cash_paid_amount ?? null]).toEqual(
+        paid ? [true, price] : [false, null],
+      );
+    },
+  );
 
   it("refuses with a reason of three characters or more", async () => {
     const w = await world({ shelf: 0 });

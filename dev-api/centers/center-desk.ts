@@ -600,6 +600,20 @@ export function registerCenterDesk(
         created_at: iso(),
       };
       cashEvents.push(event);
+      // The payer's own cash taken over the counter is the shipment's cash payment: the counter does
+      // not ask for it again, and a later repricing leaves only the difference due.
+      const payer = typeof row.paid_by === "string" ? row.paid_by : "sender";
+      if (
+        row.payment_method === "cash" &&
+        body.direction === "in" &&
+        body.counterparty === payer &&
+        currency === textOf(row.currency ?? "SYP").toUpperCase()
+      )
+        shipments.patch(row, {
+          cash_paid_amount: round2((numberOf(row.cash_paid_amount) ?? 0) + (amount ?? 0)),
+          cash_paid_confirmed_at: present(row.cash_paid_confirmed_at) ? row.cash_paid_confirmed_at : iso(),
+          cash_confirmed_by: present(row.cash_confirmed_by) ? row.cash_confirmed_by : "center",
+        });
       await mutated(row);
       return reply.code(201).send(ok(event));
     },

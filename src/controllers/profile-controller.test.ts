@@ -1,6 +1,7 @@
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
+import { CrashReporting } from "../core/services/crash-reporting";
 import { clearOptionalControllers, registerOptionalController } from "../core/services/optional-controllers";
 import { tr } from "../core/translations/app-translations";
 import { AVATAR_MAX_BYTES, ProfileController } from "./profile-controller";
@@ -148,6 +149,20 @@ describe("reading the profile", () => {
     await profile.fetchUserStats();
     expect(profile.statsLoading).toBe(false);
     expect(Number.isFinite(profile.stats?.sender.activeShipments ?? 0)).toBe(true);
+  });
+
+  it("shows and reports a failure of the first read that no one waits on", async () => {
+    const { auth } = await signedIn();
+    const fault = new TypeError("unreadable answer");
+    vi.spyOn(auth, "getMe").mockRejectedValueOnce(fault);
+    const recordError = vi.fn(async () => {});
+    registry.put(CrashReporting, { recordError } as unknown as CrashReporting, { service: true });
+    const profile = new ProfileController(registry);
+    profile.onInit();
+    while (profile.loading) await settle();
+    await settle();
+    expect(profile.error).toBe(tr("error_occurred"));
+    expect(recordError).toHaveBeenCalledWith(fault, undefined, expect.anything());
   });
 
   it("reads the figures the stand-in counts", async () => {

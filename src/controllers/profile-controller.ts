@@ -7,6 +7,7 @@ import { ValidationException } from "../core/api/validation-exception";
 import { AppLifecycle, type LifecycleState } from "../core/platform/app-lifecycle";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { AuthService } from "../core/services/auth-service";
+import { CrashReporting } from "../core/services/crash-reporting";
 import { findOptionalController } from "../core/services/optional-controllers";
 import { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
@@ -117,7 +118,11 @@ export class ProfileController {
       this._syncVerificationFromUserData(user);
     }
     this._set({ deleteRequestSubmittedAt: this.storage.deleteRequestSubmittedAt });
-    void this.fetchProfile().catch(() => {});
+    // Nothing waits on this first read: what it passes on becomes the error the pages show, and a report.
+    void this.fetchProfile().catch((error: unknown) => {
+      this._set({ error: tr("error_occurred") });
+      void this.registry.tryFind(CrashReporting)?.recordError(error, undefined, { reason: "profile_read" });
+    });
     this.disposers.push(
       reaction(
         () => this.auth.currentUser,

@@ -39,3 +39,29 @@ describe("pickCalendarDay", () => {
     await expect(promise).resolves.toBeNull();
   });
 });
+
+describe("the picker's own words", () => {
+  const day = new Date(2025, 10, 12);
+  it.each([
+    ["ar", "الشهر السابق", "الشهر التالي"],
+    ["en", "Previous month", "Next month"],
+    ["tr", "Önceki ay", "Sonraki ay"],
+  ])("name the month arrows in %s", async (language, previous, next) => {
+    await appTranslations.changeLanguage(language);
+    try {
+      open(() =>
+        pickCalendarDay({
+          title: "Day",
+          initial: day,
+          first: new Date(2025, 0, 1),
+          last: new Date(2026, 0, 1),
+        }),
+      );
+      const dialog = await screen.findByRole("dialog", { name: "Day" });
+      expect(within(dialog).getByRole("button", { name: previous })).toBeInTheDocument();
+      expect(within(dialog).getByRole("button", { name: next })).toBeInTheDocument();
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+});

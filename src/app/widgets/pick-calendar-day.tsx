@@ -5,7 +5,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { TEXT_COLORS } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { openOverlay } from "@/core/widgets/dialog-host";
-import { datePickerLocale } from "./date-picker-locale";
+import { datePickerLocale, datePickerLocaleText } from "./date-picker-locale";
 
 /** The app's date picker: one day between `first` and `last`, first shown on `initial`; none when dismissed. */
 export function pickCalendarDay(options: {
@@ -18,7 +18,11 @@ export function pickCalendarDay(options: {
   return openOverlay<Date | null>(
     "dialog",
     (close) => (
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={datePickerLocale()}>
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={datePickerLocale()}
+        localeText={datePickerLocaleText()}
+      >
         <DialogTitle>{title}</DialogTitle>
         <DialogContent sx={{ px: 0 }}>
           <DateCalendar

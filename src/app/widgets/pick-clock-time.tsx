@@ -9,7 +9,7 @@ import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { openOverlay } from "@/core/widgets/dialog-host";
 import { styleCacheFor } from "../rtl-cache";
-import { datePickerLocale } from "./date-picker-locale";
+import { datePickerLocale, datePickerLocaleText } from "./date-picker-locale";
 
 const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: "ltr" });
 
@@ -32,6 +32,7 @@ function ClockDialog({
   const [value, setValue] = useState<Date>(initial);
   // The column names are spoken: in the app's words, not the picker's English.
   const localeText = {
+    ...datePickerLocaleText(),
     // Named as shown ("07", not "7"), so what is read out matches what is seen.
     hoursClockNumberText: (hours: string) => `${hours.padStart(2, "0")} ${tr("hours")}`,
     minutesClockNumberText: (minutes: string) => `${minutes.padStart(2, "0")} ${tr("min")}`,

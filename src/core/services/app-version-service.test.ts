@@ -1,5 +1,5 @@
 import { StandInSession } from "../api/testing/stand-in-session";
-import { MemoryInstallSource } from "../platform/install-source";
+import { MemoryInstallSource, UnknownInstallSource } from "../platform/install-source";
 import { MemoryLinkOpener } from "../platform/link-opener";
 import { APP_VERSION_PATH, AppVersionService } from "./app-version-service";
 
@@ -91,6 +91,15 @@ describe("AppVersionService install source and store", () => {
     expect(await versions.getInstallSourceLabelKey()).toBe(label);
     expect(await versions.resolveDownloadUrl("https://play.google.com/x")).toBe(url);
     expect(installer.asked).toBe(1);
+  });
+
+  it.each([
+    ["nothing to ask", undefined],
+    ["a source that cannot tell", new UnknownInstallSource()],
+  ])("with %s the install source is unknown, not a direct APK", async (_label, installSource) => {
+    const { client, appInfo } = await standIn.client();
+    const versions = new AppVersionService({ api: client, appInfo, installSource });
+    expect(await versions.getInstallSourceLabelKey()).toBe("install_source_unknown");
   });
 
   it.each([

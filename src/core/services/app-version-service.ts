@@ -103,6 +103,10 @@ export class AppVersionService {
   }
 
   async getInstallSourceLabelKey(): Promise<string> {
+    // A browser (and a shell that cannot ask) never says who installed the app: "Direct APK" there
+    // would state what nobody knows.
+    const source = this.options.installSource;
+    if (source === undefined || source instanceof UnknownInstallSource) return "install_source_unknown";
     return (await this.readInstaller()) === PLAY_STORE ? "install_source_play" : "install_source_apk";
   }
 

@@ -16,6 +16,11 @@ function cleanPhone(text: string): string {
   return text.replace(/[^0-9+]/g, "");
 }
 
+/** Whether `dialPhone` would dial anything for the text: a call button for "N/A" is a dead end. */
+export function isDialable(phone: string): boolean {
+  return /[0-9]/.test(cleanPhone(phone));
+}
+
 /** The shortest text that reads back to the same number, always with a decimal point. */
 export function coordinateText(value: number): string {
   const text = String(value);

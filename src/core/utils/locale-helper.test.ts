@@ -9,6 +9,7 @@ import {
   changeAppLanguage,
   composeCityLabel,
   currentLang,
+  pickCenterAddress,
   pickLegEffectiveDestination,
   pickLegEffectiveOrigin,
   pickLocalized,
@@ -216,5 +217,20 @@ describe("reloading the localised lists", () => {
     expect(load).toHaveBeenCalledWith("tr");
     expect(storage.language).toBe("tr");
     expect(shipments.fetchMyShipments).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a center's address", () => {
+  const center = { address: "حمص، الإنشاءات", address_en: "Homs, Inshaat" };
+  it.each<[string, Record<string, unknown>, string]>([
+    ["ar", center, "حمص، الإنشاءات"],
+    ["en", center, "Homs, Inshaat"],
+    ["tr", center, "Homs, Inshaat"],
+    ["en", { address: " حمص " }, "حمص"],
+    ["ar", { address_en: "Homs" }, "Homs"],
+    ["en", {}, ""],
+  ])("in %s of %j is %j", (language, record, shown) => {
+    inLanguage(language);
+    expect(pickCenterAddress(record)).toBe(shown);
   });
 });

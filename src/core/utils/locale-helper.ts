@@ -58,6 +58,17 @@ export function pickRefName(json: Source, options: { fallback?: string } = {}): 
   return firstNonBlank(json, keys) ?? options.fallback ?? "";
 }
 
+/**
+ * A center's address in the current language: the server keeps the Arabic one under "address" and an
+ * English one beside it, so an English or Turkish screen shows that one where there is one. Trimmed.
+ */
+export function pickCenterAddress(center: Source): string {
+  const l = currentLang();
+  const keys =
+    l === "ar" ? ["address_ar", "address", "address_en"] : [`address_${l}`, "address_en", "address"];
+  return firstNonBlank(center, keys)?.trim() ?? "";
+}
+
 export function pickShipmentPickupCenterName(shipment: Source): string | null {
   const l = currentLang();
   return firstNonBlank(shipment, [

@@ -18,6 +18,7 @@ import { tr } from "../translations/app-translations";
 import { isCenterOpenNow } from "../utils/center-hours";
 import { centerNextOpenLabel } from "../utils/center-next-open-label";
 import { type JsonMap, textForm, valueAt } from "../utils/json-helpers";
+import { pickCenterAddress } from "../utils/locale-helper";
 import { rowKeys } from "../utils/row-keys";
 import { type AppIcon, InfoOutlineIcon } from "./app-icons";
 import { CheckIcon, StarIcon } from "./kit-icons";
@@ -297,7 +298,7 @@ function CenterRow({
 }) {
   const theme = useTheme();
   const name = centerName(center);
-  const place = shownText(center, ["address", "city"]);
+  const place = pickCenterAddress(center) || shownText(center, ["city"]);
   const closed = !isCenterOpenNow(center);
   const opensAt = closed ? centerNextOpenLabel(center) : null;
   const distance = centerDistanceText(center);

@@ -2,6 +2,7 @@ import { HomeController } from "@/controllers/home-controller";
 import { registry } from "../registry/registry";
 import { appTranslations, tr } from "../translations/app-translations";
 import {
+  genericStatusLabel,
   resolveNextStepHint,
   resolveStatusLabel,
   resolveStatusNarrative,
@@ -131,5 +132,22 @@ describe("status texts", () => {
     } finally {
       await appTranslations.changeLanguage("en");
     }
+  });
+});
+
+describe("the generic label of a status word", () => {
+  it.each(["ar", "en", "tr"])("gives every shipment status a text in %s, never its key", async (language) => {
+    await appTranslations.changeLanguage(language);
+    const shown = SHIPMENT_STATUS_WORDS.filter((s) => /^[a-z_]+$/.test(genericStatusLabel(s)));
+    expect(shown).toEqual([]);
+    await appTranslations.changeLanguage("en");
+  });
+
+  it.each([
+    ["awaiting_sender_approval", "status_awaiting_approval"],
+    ["expired", "trip_status_expired"],
+    ["at_center", "status_at_center"],
+  ])("words %s by %s", (status, key) => {
+    expect(genericStatusLabel(status)).toBe(tr(key));
   });
 });

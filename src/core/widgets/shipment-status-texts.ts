@@ -19,6 +19,14 @@ function textOrNone(key: string): string | null {
   return text === key ? null : text;
 }
 
+/**
+ * A status word's generic label, as the status badge words it for any viewer: the longer words under
+ * their older keys, "expired" in the trip's text (the table has no shipment text for it).
+ */
+export function genericStatusLabel(status: string): string {
+  return status === "expired" ? tr("trip_status_expired") : tr(`status_${keyOf(status)}`);
+}
+
 /** The label of a status for a viewer role; sender and driver texts fall back to the generic one. */
 export function resolveStatusLabel(status: string, role?: string | null): string {
   const who = resolveViewerRole(role);

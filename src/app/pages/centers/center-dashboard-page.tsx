@@ -17,6 +17,7 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { BurstThrottle } from "@/core/utils/burst-throttle";
 import { type JsonMap, textForm } from "@/core/utils/json-helpers";
+import { pickCenterAddress } from "@/core/utils/locale-helper";
 import { ownValue } from "@/core/utils/own-value";
 import { statusColor } from "@/core/utils/status-helpers";
 import { AppCard } from "@/core/widgets/app-card";
@@ -242,7 +243,7 @@ function HeaderCard({ center, centers }: { center: JsonMap; centers: CenterContr
             ) : null}
           </Box>
           <Typography sx={AppTextStyles.bodySmall(theme, theme.tones.neutral)}>
-            {textForm(center.address ?? "")}
+            {pickCenterAddress(center)}
           </Typography>
         </Box>
       </Box>

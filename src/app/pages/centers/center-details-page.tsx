@@ -9,7 +9,7 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, toDouble, toInt, valueAt } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
-import { pickRefName } from "@/core/utils/locale-helper";
+import { pickCenterAddress, pickRefName } from "@/core/utils/locale-helper";
 import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
@@ -225,7 +225,7 @@ function PhotosStrip({ center }: { center: JsonMap }) {
 
 function InfoCard({ center }: { center: JsonMap }) {
   const extra = additionalPhones(center);
-  const address = field(center, "address").trim();
+  const address = pickCenterAddress(center);
   const phone = field(center, "phone").trim();
   return (
     <Section testId="center-info-card">

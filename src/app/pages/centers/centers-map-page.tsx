@@ -12,8 +12,8 @@ import { AppColors } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { isCenterOpenNow } from "@/core/utils/center-hours";
 import { centerNextOpenLabel } from "@/core/utils/center-next-open-label";
-import { type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
-import { pickRefName } from "@/core/utils/locale-helper";
+import { type JsonMap, toDouble } from "@/core/utils/json-helpers";
+import { pickCenterAddress, pickRefName } from "@/core/utils/locale-helper";
 import { AppLoading } from "@/core/widgets/app-loading";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { GlassAppBar } from "@/core/widgets/glass-app-bar";
@@ -67,8 +67,6 @@ function openWords(center: JsonMap): { open: boolean; text: string } {
   const next = centerNextOpenLabel(center);
   return { open, text: next ? `${tr("center_closed")} · ${next}` : tr("center_closed") };
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
 
 export function OpenStatusDot({ open }: { open: boolean }) {
   return (
@@ -164,7 +162,7 @@ function CenterCard({ center, onPick }: { center: JsonMap; onPick: ((c: JsonMap)
         )}
       </Box>
       <Typography noWrap sx={{ fontSize: 13, color: "#56645C" }}>
-        {textOf(center.address)}
+        {pickCenterAddress(center)}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minWidth: 0 }}>
         <OpenStatusDot open={open} />
@@ -336,7 +334,7 @@ export function StackedCentersSheet({
                   {name}
                 </Typography>
                 <Typography noWrap sx={{ fontSize: 13, color: "#56645C" }}>
-                  {textOf(center.address)}
+                  {pickCenterAddress(center)}
                 </Typography>
                 {next && (
                   <Typography noWrap sx={{ fontSize: 12, color: AppColors.warning }}>

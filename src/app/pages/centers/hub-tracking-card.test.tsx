@@ -5,6 +5,7 @@ import type { JsonMap } from "@/core/utils/json-helpers";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { PROTOTYPE_NAMES, prototypeName } from "@/test/prototype-names";
 import { renderThemed } from "@/test/render";
+import { expectTextsFor } from "@/test/translation-keys";
 import { HubTrackingCard } from "./hub-tracking-card";
 import { hubMarkers } from "./hub-tracking-map";
 import { cityOf, contactCount, markerHue, pointOf, severityOf, summaryCount } from "./hub-tracking-rules";
@@ -100,6 +101,14 @@ describe("hub tracking rules", () => {
     ]);
     expect(pins[0]?.icon?.url).toContain(encodeURIComponent("hsl(0,"));
     expect(pins[1]?.icon?.url).toContain(encodeURIComponent("hsl(30,"));
+  });
+});
+
+describe("the words of the hub's items", () => {
+  it("has a text in every language for each health flag the server sends", () => {
+    const flags = ["pickup_overdue", "no_driver", "trip_overdue", "failed", "stale_at_center"];
+    expectTextsFor("health_flag_", [...flags, "late_pickup", "handoff_stall", "overdue_delivery"]);
+    expectTextsFor("party_", ["sender", "receiver"]);
   });
 });
 

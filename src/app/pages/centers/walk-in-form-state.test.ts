@@ -430,6 +430,21 @@ describe("the shipment sent", () => {
     expect(shipment).not.toHaveProperty("promoCode");
   });
 
+  it.each([
+    ["ar", "حمص"],
+    ["en", "Homs"],
+    ["tr", "Homs"],
+  ])("names the receiver's city in the language of the screens (%s)", async (language, name) => {
+    await appTranslations.changeLanguage(language);
+    try {
+      const { state } = setup();
+      state.chooseCity({ ...CITY, name_ar: "حمص", name_en: "Homs" });
+      expect(state.shipmentMap().receiverCity).toBe(name);
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
+  });
+
   it.each<[string, string, boolean, boolean]>([
     ["fragile", "fragile", true, false],
     ["fresh food", "food_fresh", false, true],

@@ -8,6 +8,7 @@ import { tr } from "@/core/translations/app-translations";
 import { cashCurrencyForCountry } from "@/core/utils/cash-currency";
 import { Formatters } from "@/core/utils/formatters";
 import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { pickRefName } from "@/core/utils/locale-helper";
 import type { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { initialPricingOptions, type PricingOptions } from "../shipments/create-shipment-page-state";
 import { formatWeightBand, weightBandStatus } from "../shipments/widgets/weight-band";
@@ -500,7 +501,7 @@ export class WalkInFormState {
       receiverName: t.receiverName.trim(),
       receiverPhone: this.receiverPhone,
       receiverCityId: toInt(city.id),
-      receiverCity: city.name ?? null,
+      receiverCity: pickRefName(city) || null,
       receiverCountry: city.country_code ?? null,
       receiverAddress: t.receiverAddress.trim(),
       receiverLat: point.lat,

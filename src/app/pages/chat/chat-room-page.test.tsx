@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { ApiException } from "@/core/api/api-exception";
 import { NetworkException } from "@/core/api/network-exception";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
 import { registry } from "@/core/registry/registry";
+import { ChatBlockService } from "@/core/services/chat-block-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { AppSnackbar } from "@/core/widgets/app-snackbar";
+import { DialogHost } from "@/core/widgets/dialog-host";
 import { stubIntersectionObserver } from "@/test/intersection-observer";
 import { renderThemed } from "@/test/render";
 import ChatRoomPage, { FIRST_BUBBLES, MORE_BUBBLES, OLDER_BUBBLES_AFTER_MS } from "./chat-room-page";
@@ -137,6 +141,30 @@ describe("the chat room", () => {
     expect(within(entries[0] as HTMLElement).getByTestId("OutlinedFlagIcon")).toBeInTheDocument();
     expect(within(entries[1] as HTMLElement).getByTestId("BlockIcon")).toBeInTheDocument();
     expect(entries[1]).toHaveStyle({ color: "#DC2626" });
+  });
+
+  it.each([
+    [
+      "a refusal",
+      () => new ApiException("self", { statusCode: 400, code: "CANNOT_BLOCK_SELF" }),
+      "api_err_cannot_block_self",
+    ],
+    ["a fault of the client", () => new TypeError("boom"), "error"],
+  ])("a block that fails by %s keeps the room open and says so", async (_label, fault, key) => {
+    await openRoom({ conversationId: 12 });
+    renderThemed(<DialogHost />);
+    const api = { get: vi.fn(), delete: vi.fn(), post: vi.fn(async () => Promise.reject(fault())) };
+    registry.put(ChatBlockService, new ChatBlockService(api));
+    const shown = vi.spyOn(AppSnackbar, "error").mockImplementation(() => {});
+    const done = vi.spyOn(AppSnackbar, "success").mockImplementation(() => {});
+    fireEvent.click(screen.getByRole("button", { name: tr("more") }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: tr("block_user") }));
+    const dialog = await screen.findByRole("dialog");
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: tr("block_user") })));
+    await act(async () => {});
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledWith(tr(key));
+    expect(done).not.toHaveBeenCalled();
   });
 
   it("sends the trimmed text, clears the composer and lists the server's copy once", async () => {

@@ -149,7 +149,8 @@ function RoomMenu({ conversation, onBlocked }: { conversation: ChatConversation;
   const block = async () => {
     if (!(await askBlock(conversation.displayName))) return;
     const blocks = registry.find(ChatBlockService);
-    const done = await blocks.blockUser(conversation.counterpartId);
+    // The service answers a refusal itself and passes anything else on: the room stays open either way.
+    const done = await blocks.blockUser(conversation.counterpartId).catch(() => false);
     if (done) onBlocked();
     else AppSnackbar.error(blocks.error || tr("error"));
   };

@@ -1,6 +1,7 @@
 import { appTranslations } from "@/core/translations/app-translations";
 import { CashDeposit } from "@/models/cash-deposit";
-import { depositDetails, depositStatusLook } from "./cash-deposit-look";
+import { expectTextsFor } from "@/test/translation-keys";
+import { DEPOSIT_STATUS_WORDS, depositDetails, depositStatusLook } from "./cash-deposit-look";
 
 beforeAll(() => appTranslations.init("en"));
 
@@ -10,11 +11,19 @@ describe("a deposit's status badge", () => {
     ["rejected", "error", "Rejected"],
     ["verified", "success", "Verified"],
     // Not a verification: it must not read as a green "Verified".
-    ["processing", "neutral", "status_processing"],
-    ["Verified", "neutral", "status_Verified"],
-    ["", "neutral", "status_"],
+    ["processing", "neutral", "Processing"],
+    ["Verified", "neutral", "Verified"],
+    ["cancelled", "neutral", "Cancelled"],
+    ["", "neutral", ""],
   ])("%j shows in %s as %j", (status, tone, label) => {
     expect(depositStatusLook(status)).toEqual({ tone, label });
+  });
+
+  it("has a text in every language for each word the server sends", () => {
+    expect(DEPOSIT_STATUS_WORDS).toEqual(
+      expect.arrayContaining(["pending", "processing", "rejected", "verified"]),
+    );
+    expectTextsFor("deposit_status_", DEPOSIT_STATUS_WORDS);
   });
 
   it("reads a deposit without a status as verified, as the server recorded it", () => {

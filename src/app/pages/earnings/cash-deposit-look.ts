@@ -10,18 +10,24 @@ export interface DepositStatusLook {
 
 const KNOWN: Readonly<Record<string, { tone: Tone; key: string }>> = {
   pending: { tone: "warning", key: "deposit_status_pending" },
+  // The money is on its way and nobody has checked it yet: grey, not the green of a verification.
+  processing: { tone: "neutral", key: "deposit_status_processing" },
   rejected: { tone: "error", key: "deposit_status_rejected" },
   verified: { tone: "success", key: "deposit_status_verified" },
 };
 
+/** The words a deposit's status badge has a text of its own for. */
+export const DEPOSIT_STATUS_WORDS: readonly string[] = Object.keys(KNOWN);
+
 /**
- * The three statuses the app knows, in their colours; any other word ("processing") is no verification
- * and shows in grey under "status_" and the word, never as a green "Verified".
+ * The statuses the app knows, in their colours. Any other word is no verification: it shows in grey,
+ * never as a green "Verified", under its generic status text, or as the word itself when there is none.
  */
 export function depositStatusLook(status: string): DepositStatusLook {
   const known = Object.hasOwn(KNOWN, status) ? KNOWN[status] : undefined;
   if (known) return { tone: known.tone, label: tr(known.key) };
-  return { tone: "neutral", label: tr(`status_${status}`) };
+  const generic = tr(`status_${status}`);
+  return { tone: "neutral", label: generic === `status_${status}` ? status : generic };
 }
 
 /** The lines a deposit card shows under its amount, besides the method. */

@@ -103,7 +103,7 @@ describe("a deposit card", () => {
       true,
     ],
     ["without a status", { verifiedAt: at }, "deposit_status_verified", "success", true],
-    ["processing", { status: "processing", verifiedAt: at }, "status_processing", "neutral", false],
+    ["processing", { status: "processing", verifiedAt: at }, "deposit_status_processing", "neutral", false],
     [
       "rejected",
       { status: "rejected", rejectedReason: "Blurred" },

@@ -231,7 +231,7 @@ describe("GoodsPaymentCard", () => {
   describe("sending a receipt", () => {
     const PHOTO = { blob: new Blob(["x"], { type: "image/jpeg" }), name: "receipt.jpg" };
 
-    function receiverWithUpload(uploadAnswer: Json) {
+    function receiverWithUpload(uploadAnswer: Json | Error) {
       const calls: { method: string; path: string; data?: unknown }[] = [];
       registry.put(
         ApiClient,
@@ -246,6 +246,7 @@ describe("GoodsPaymentCard", () => {
           },
           uploadFile: async (path: string, _file: Blob, field: string) => {
             calls.push({ method: "UPLOAD", path, data: field });
+            if (uploadAnswer instanceof Error) throw uploadAnswer;
             return uploadAnswer;
           },
           signUploadUrl: (link: string) => link,
@@ -258,7 +259,8 @@ describe("GoodsPaymentCard", () => {
     it.each([
       ["an uploaded image is sent as the receipt", { data: { url: PROOF } }, true],
       ["an answer without the image's address sends nothing", { data: {} }, false],
-    ])("%s", async (_l, answer, sent) => {
+      ["an upload that failed in the app says so and sends nothing", new TypeError("boom"), false],
+    ])("%s", async (_l, answer: Json | Error, sent) => {
       const calls = receiverWithUpload(answer);
       const pick = vi.spyOn(ImagePicker, "pick").mockResolvedValue(PHOTO);
       renderThemed(<DialogHost />);

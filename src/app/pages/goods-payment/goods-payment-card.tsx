@@ -330,6 +330,9 @@ export const GoodsPaymentCard = observer(function GoodsPaymentCard({
           return;
         }
         await run(() => ctrl.submitProof(shipmentId, uploaded.url), "gp_proof_sent_toast");
+      } catch {
+        // Not a refusal (those come back as an error text): a tap never ends in silence.
+        failNotice(null);
       } finally {
         if (mounted.current) setUploading(false);
       }

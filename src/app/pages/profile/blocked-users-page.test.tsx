@@ -12,13 +12,13 @@ import BlockedUsersPage from "./blocked-users-page";
 const refused = new ApiException("refused", { statusCode: 500, code: "CHAT_UNBLOCK_FAILED" });
 
 /** The blocks endpoint over a list; the ids in `failing` cannot be unblocked. */
-function showWith(list: JsonMap[], failing: string[] = [], later: JsonMap[] = list) {
+function showWith(list: JsonMap[], failing: string[] = [], later: JsonMap[] = list, fault: Error = refused) {
   let reads = 0;
   const api = {
     get: async () => ({ data: reads++ === 0 ? list : later }),
     post: async () => ({}),
     delete: async (path: string) => {
-      if (failing.some((id) => path.endsWith(`/${id}`))) throw refused;
+      if (failing.some((id) => path.endsWith(`/${id}`))) throw fault;
       return {};
     },
   };
@@ -43,19 +43,24 @@ describe("the blocked users", () => {
     expect(notice()?.message).toBe(tr("unblock_done", { name: "u-7" }));
   });
 
-  it("keeps the card of a refused unblock and says why", async () => {
+  it.each([
+    ["a refused unblock and says why", refused, ApiErrorMessages.localize(refused)],
+    ["an unblock that failed in the app and says so", new TypeError("boom"), tr("error")],
+  ])("keeps the card of %s", async (_label, fault, message) => {
     showWith(
       [
         { blocked_id: "u-1", reason: "spam", user: { first_name: "Omar", last_name: "Aziz" } },
         { blocked_id: "u-2", user: { first_name: "Lina" } },
       ],
       ["u-1"],
+      undefined,
+      fault,
     );
     expect(await screen.findByText("spam")).toBeTruthy();
     await act(async () => fireEvent.click(unblockButtons()[0] as HTMLElement));
     expect(screen.getByText("Omar Aziz")).toBeTruthy();
     expect(unblockButtons()).toHaveLength(2);
-    expect(notice()?.message).toBe(ApiErrorMessages.localize(refused));
+    expect(notice()?.message).toBe(message);
   });
 
   it("reloads on a pull from the list's top, and shows a reason even of blanks", async () => {

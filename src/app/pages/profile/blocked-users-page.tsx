@@ -28,7 +28,8 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
   }, [blocks]);
 
   const unblock = async (id: string, name: string) => {
-    const done = await blocks.unblockUser(id);
+    // A refusal is the service's to word; anything else it passes on is the general error.
+    const done = await blocks.unblockUser(id).catch(() => false);
     if (!mounted.current) return;
     if (done) AppSnackbar.success(tr("unblock_done", { name }));
     else AppSnackbar.error(blocks.error ?? tr("error"));

@@ -171,12 +171,17 @@ describe("settings page", () => {
   });
 
   it.each([
-    ["a stored flag leads with it", { country: "turkey", flag: "🇹🇷", currency: "TRY" }, "🇹🇷", "turkey · TRY"],
+    [
+      "a stored flag leads with it",
+      { country: "turkey", flag: "🇹🇷", currency: "TRY" },
+      "🇹🇷",
+      "Turkey · Turkish Lira",
+    ],
     [
       "a country but no flag leads with the globe",
       { country: "syria", flag: null, currency: null },
       "🌐",
-      "syria",
+      "Syria",
     ],
     ["nothing stored leads with the globe", { country: null, flag: null, currency: null }, "🌐", null],
   ])("the country row with %s", async (_label, country, leading, subtitle) => {
@@ -252,9 +257,10 @@ describe("the settings page's dividers", () => {
 
 describe("the country row's subtitle", () => {
   it.each([
-    ["syria", "SYP", "syria · SYP"],
-    ["syria", null, "syria"],
-    ["syria", "", "syria"],
+    ["syria", "SYP", "Syria · Syrian Lira"],
+    ["syria", null, "Syria"],
+    ["syria", "", "Syria"],
+    ["atlantis", "XYZ", "atlantis · XYZ"],
     [
       null,
       "SYP",

@@ -21,6 +21,7 @@ import { StorageService } from "@/core/services/storage-service";
 import { argb } from "@/core/theme/app-colors";
 import { Appearance, type ThemeMode } from "@/core/theme/appearance";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { currencyMetaFor } from "@/core/utils/formatters";
 import { changeAppLanguage } from "@/core/utils/locale-helper";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
@@ -150,10 +151,22 @@ const THEMES: readonly [string, ThemeMode][] = [
   ["system_mode", "system"],
 ];
 
-/** The subtitle of the country row: key and currency, the key alone, else the invitation to pick one. */
+/** A key's text, or the given word itself where no table has one. */
+function textOr(key: string, word: string): string {
+  const text = tr(key);
+  return text === key ? word : text;
+}
+
+/**
+ * The subtitle of the country row: country and currency, the country alone, else the invitation to pick
+ * one. Both by their names in the user's language (a stored key such as "syria" is no word to show);
+ * a word the tables do not know shows as it is.
+ */
 export function countrySubtitle(country: string | null, currency: string | null): string {
-  if (country && currency) return `${country} · ${currency}`;
-  if (country) return country;
+  const name = country ? textOr(`country_${country}`, country) : "";
+  const money = currency ? textOr(currencyMetaFor(currency).nameKey || currency, currency) : "";
+  if (name && money) return `${name} · ${money}`;
+  if (name) return name;
   return tr("select_your_country_subtitle");
 }
 

@@ -32,6 +32,7 @@ import {
 } from "./create-trip-icons";
 import { type CreateTripPageState, TRIP_FIELD_LABEL_KEYS, type TripFieldKey } from "./create-trip-page-state";
 import {
+  dayFieldText,
   NOTES_MAX,
   PICKUP_DELIVERY_MODES,
   ROUTE_DESCRIPTION_MAX,
@@ -133,7 +134,7 @@ export const OriginStep = observer(function OriginStep({
             <AppTextField
               label={tr("departure_date")}
               hint={tr("departure_date_hint")}
-              value={state.dateText}
+              value={dayFieldText(state.dateText)}
               readOnly
               onTap={onPickDate}
               prefixIcon={TripCalendarIcon}

@@ -51,7 +51,7 @@ import {
 } from "./edit-trip-icons";
 import { type EditTextKey, EditTripPageState } from "./edit-trip-page-state";
 import { pickTripClock, pickTripDay } from "./trip-departure-pickers";
-import { clockText, isoDayText, type TripSide } from "./trip-form-fields";
+import { clockText, dayFieldText, isoDayText, type TripSide } from "./trip-form-fields";
 import {
   PaymentChoiceChips,
   RefrigerationSwitchRow,
@@ -206,7 +206,7 @@ const DateFields = observer(function DateFields({ state }: { state: EditTripPage
       <AppTextField
         label={tr("departure_date")}
         hint={tr("departure_date_hint")}
-        value={state.departureDate}
+        value={dayFieldText(state.departureDate)}
         readOnly
         onTap={() => void pickDate()}
         prefixIcon={CalendarIcon}
@@ -241,7 +241,7 @@ const ArrivalField = observer(function ArrivalField({ state }: { state: EditTrip
     <AppTextField
       label={tr("arrival_date")}
       hint={tr("arrival_date_hint")}
-      value={state.arrivalDate}
+      value={dayFieldText(state.arrivalDate)}
       readOnly
       onTap={() => void pick()}
       prefixIcon={FlagIcon}

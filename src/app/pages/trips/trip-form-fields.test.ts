@@ -1,8 +1,10 @@
+import { appTranslations } from "@/core/translations/app-translations";
 import {
   applyCityPick,
   applyFieldChange,
   buildCreateTripBody,
   composedDepartureDateTime,
+  dayFieldText,
   isDepartureInPast,
   type TripFormInputs,
   tripNumericField,
@@ -177,5 +179,22 @@ describe("the field-change rule and the create body", () => {
   it("a vehicle without an id gives no fields; a missing type is the empty text", () => {
     expect(vehicleFormFields({ vehicle_type: "van" })).toBeNull();
     expect(vehicleFormFields({ id: 3.7 })).toEqual({ vehicleId: 3, vehicleType: "" });
+  });
+});
+
+describe("a day as its field shows it", () => {
+  it.each([
+    ["ar", "2027-01-02", /يناير|كانون/],
+    ["en", "2027-01-02", /Jan/],
+    ["tr", "2027-01-02", /Oca/],
+    ["en", "", /^$/],
+    ["en", "soon", /^soon$/],
+  ])("in %s, %j reads %s", async (language, day, shown) => {
+    await appTranslations.changeLanguage(language);
+    try {
+      expect(dayFieldText(day)).toMatch(shown);
+    } finally {
+      await appTranslations.changeLanguage("en");
+    }
   });
 });

@@ -1,5 +1,6 @@
+import { Formatters } from "@/core/utils/formatters";
 import { type JsonMap, parseDecimalText, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
-import { composeCityLabel, pickRefName } from "@/core/utils/locale-helper";
+import { composeCityLabel, currentLang, pickRefName } from "@/core/utils/locale-helper";
 
 /** The trip form's map: camelCase keys as sent, and "_" keys the form keeps for itself. */
 export type TripFormMap = JsonMap;
@@ -188,6 +189,17 @@ export const clockText = (hour: number, minute: number): string => `${pad2(hour)
 
 const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const WHOLE = /^\d+$/;
+
+/**
+ * A day as its field shows it: in the user's language, as the app writes dates elsewhere; the form keeps
+ * the day as year-month-day. A text that does not read as a day shows as it is.
+ */
+export function dayFieldText(dayText: string): string {
+  const day = DAY_TEXT.exec(dayText.trim());
+  if (!day) return dayText;
+  const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  return Number.isNaN(date.getTime()) ? dayText : Formatters.date(date, { locale: currentLang() });
+}
 
 /** The local departure of a day text and a time text, or null when either does not read. */
 export function composedDepartureDateTime(dateText: string, timeText: string): Date | null {

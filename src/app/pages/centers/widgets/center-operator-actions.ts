@@ -148,18 +148,37 @@ function language(): string {
   return appTranslations.language || "ar";
 }
 
-/** The parcel's price in its currency (SYP when it names none), in the current language's digits. */
-export function amountText(raw: unknown): string {
+/** An amount in the parcel's currency (SYP when it names none), in the current language's digits. */
+export function moneyText(raw: unknown, amount: number): string {
   const shipment = asJsonMap(raw);
   const currency = present(valueAt(shipment, "currency")) ? text(shipment, "currency") : "SYP";
-  return Formatters.currency(numberAt(shipment, "price") ?? 0, currency, { locale: language() });
+  return Formatters.currency(amount, currency, { locale: language() });
 }
 
-/** Whether the amount-due line shows: a cash payment (a missing method counts as cash) above 0. */
-export function showsAmountDue(raw: unknown): boolean {
+/** The parcel's price in its currency (SYP when it names none), in the current language's digits. */
+export function amountText(raw: unknown): string {
+  return moneyText(raw, numberAt(asJsonMap(raw), "price") ?? 0);
+}
+
+/**
+ * The cash the counter is still to take for the parcel, and what its payer has already paid. Once the
+ * payment is recorded the price is not asked for again: only what a repricing added since is due, and a
+ * recorded payment that names no amount settled the price in full.
+ */
+export function cashStanding(raw: unknown): { due: number; paid: number } {
   const shipment = asJsonMap(raw);
   const method = present(valueAt(shipment, "payment_method")) ? text(shipment, "payment_method") : "cash";
-  return method.startsWith("cash") && (numberAt(shipment, "price") ?? 0) > 0;
+  const price = numberAt(shipment, "price") ?? 0;
+  if (!method.startsWith("cash") || price <= 0) return { due: 0, paid: 0 };
+  if (!present(valueAt(shipment, "cash_paid_confirmed_at"))) return { due: price, paid: 0 };
+  const paid = numberAt(shipment, "cash_paid_amount");
+  if (paid === null) return { due: 0, paid: price };
+  return { due: Math.max(0, Math.round((price - paid) * 100) / 100), paid };
+}
+
+/** Whether the amount-due line shows: cash (a missing method counts as cash) still to be taken. */
+export function showsAmountDue(raw: unknown): boolean {
+  return cashStanding(raw).due > 0;
 }
 
 /** The receiver's phone as the code dialog names it: its last four characters, else none. */

@@ -121,6 +121,37 @@ describe("CenterOperatorSheet", () => {
     expect(buttons()).toContain(tr("center_action_handoff_receiver"));
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["nothing paid yet", {}, ["Amount due: 66,670 $ — paid by Sender"]],
+    [
+      "paid before the weighing raised the price",
+      { price: 67684, cash_paid_confirmed_at: "2026-12-31T10:00:00Z", cash_paid_amount: 66670 },
+      ["Paid: 66,670 $", "Amount due: 1,014 $ — paid by Sender"],
+    ],
+    [
+      "paid in full, the amount not named",
+      { cash_paid_confirmed_at: "2026-12-31T10:00:00Z" },
+      ["Paid: 66,670 $"],
+    ],
+  ])("shows the sender's cash as paid and asks only for the rest: %s", async (_, fields, lines) => {
+    desk();
+    navigator([]);
+    await open({
+      id: 41,
+      status: "at_center",
+      pickup_center_id: HERE,
+      payment_method: "cash",
+      paid_by: "sender",
+      price: 66670,
+      currency: "USD",
+      ...fields,
+    });
+    const shown = within(sheet())
+      .queryAllByText(/^(Paid|Amount due):/)
+      .map((n) => n.textContent);
+    expect(shown).toEqual(lines);
+  });
+
   it("draws the amber border and ground of the cash banner and the dispute button in the warning amber", async () => {
     desk();
     navigator(["/disputes/create"]);

@@ -17,12 +17,13 @@ import { NfcHandoffButton, type NfcHandoffButtonProps } from "@/core/widgets/nfc
 import type { NfcHandoffDirection } from "@/models/nfc-handoff-context";
 import {
   amountText,
+  cashStanding,
   descriptionText,
+  moneyText,
   type OperatorControl,
   type OperatorSheetFacts,
   operatorControls,
   operatorSheetFacts,
-  showsAmountDue,
 } from "./center-operator-actions";
 import {
   type CenterDeskOps,
@@ -128,15 +129,20 @@ function SummaryRows({ shipment, facts }: { shipment: JsonMap; facts: OperatorSh
   const theme = useTheme();
   const description = descriptionText(shipment);
   const phone = text(shipment, "receiver_phone");
-  const amountDue = showsAmountDue(shipment);
+  const cash = cashStanding(shipment);
   const showPhone = facts.atDelivery && phone !== "";
-  if (!amountDue && description === "" && !showPhone) return null;
+  if (cash.due <= 0 && cash.paid <= 0 && description === "" && !showPhone) return null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, mt: 0.5 }}>
-      {amountDue && (
+      {cash.paid > 0 && (
+        <Typography sx={{ fontWeight: 600, color: theme.tones.success, textAlign: "center" }}>
+          {tr("operator_amount_paid", { amount: moneyText(shipment, cash.paid) })}
+        </Typography>
+      )}
+      {cash.due > 0 && (
         <Typography sx={{ fontWeight: 700, color: theme.tones.brand, textAlign: "center" }}>
           {tr("operator_amount_due", {
-            amount: amountText(shipment),
+            amount: moneyText(shipment, cash.due),
             // "receiver" alone reads "Receiver Info", a form's heading.
             payer: tr(text(shipment, "paid_by") === "receiver" ? "party_receiver" : "sender"),
           })}

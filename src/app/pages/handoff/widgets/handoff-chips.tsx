@@ -10,6 +10,7 @@ import type { JsonMap } from "@/core/utils/json-helpers";
 import type { AppIcon } from "@/core/widgets/app-icons";
 import { WarningIcon } from "@/core/widgets/app-icons";
 import { PhoneIcon, StarIcon } from "@/core/widgets/kit-icons";
+import { genericStatusLabel } from "@/core/widgets/shipment-status-texts";
 import {
   HANDOFF_AMBER,
   HANDOFF_BLUE,
@@ -258,6 +259,6 @@ export const HandoffChips = {
 
   statusChip(status: string): ReactNode {
     if (status === "") return null;
-    return <Pill label={tr(`status_${status}`)} colour={TONE_COLOURS[statusTone(status)]} />;
+    return <Pill label={genericStatusLabel(status)} colour={TONE_COLOURS[statusTone(status)]} />;
   },
 };

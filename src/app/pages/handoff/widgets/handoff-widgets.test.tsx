@@ -20,6 +20,15 @@ describe("HandoffChips", () => {
     else expect(screen.getByText(text)).toBeInTheDocument();
   });
 
+  it.each([
+    ["at_delivery", "At delivery point"],
+    ["awaiting_sender_approval", "Awaiting approval"],
+    ["expired", "Expired"],
+  ])("words the status %s as %j", (status, text) => {
+    renderThemed(<>{HandoffChips.statusChip(status)}</>);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
   it("names the payer and copies the receiver's trimmed number", async () => {
     const write = vi.spyOn(ClipboardService, "writeText").mockResolvedValue(true);
     renderThemed(

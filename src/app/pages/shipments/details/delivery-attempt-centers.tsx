@@ -7,6 +7,7 @@ import { tr } from "@/core/translations/app-translations";
 import { isCenterOpenNow } from "@/core/utils/center-hours";
 import { centerNextOpenLabel } from "@/core/utils/center-next-open-label";
 import { type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
+import { pickCenterAddress } from "@/core/utils/locale-helper";
 import { ScheduleIcon, WarehouseIcon } from "./details-card-icons";
 import { centerIdOf } from "./nearby-centers";
 
@@ -37,7 +38,7 @@ export function divertCenterLines(center: JsonMap): DivertCenterLines | null {
   return {
     id,
     name: center.name == null ? "—" : textForm(center.name),
-    address: center.address == null ? "" : textForm(center.address),
+    address: pickCenterAddress(center),
     facts: parts.join("  ·  "),
     closed,
   };

@@ -91,6 +91,16 @@ describe("DivertToCenterSheet", () => {
     expect(screen.getAllByText(/open now|closed now/i)).toHaveLength(2);
   });
 
+  it("gives each center's address in the language of the screens", async () => {
+    const centers = [{ id: 501, name: "Inshaat", address: "حمص، الإنشاءات", address_en: "Homs, Inshaat" }];
+    await open(
+      fakeOps(async () => true),
+      { data: centers },
+    );
+    expect(await screen.findByText("Homs, Inshaat")).toBeTruthy();
+    expect(screen.queryByText(/حمص/)).toBeNull();
+  });
+
   it("diverts to one center at a time, closes with true and says so", async () => {
     let finish: (ok: boolean) => void = () => {};
     const ops = fakeOps(() => new Promise<boolean>((resolve) => (finish = resolve)));

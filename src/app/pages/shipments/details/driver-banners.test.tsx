@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { registry } from "@/core/registry/registry";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
+import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import { formatPriceLabel } from "./details-card-kit";
 import { centerSubset, DriverBanners, driverBanners } from "./driver-banners";
 import { CENTER_DETAILS_ROUTE } from "./take-to-center-card";
@@ -150,12 +151,25 @@ describe("center banners", () => {
       true,
     ],
     ["closed without a phone", { pickup_center_is_open_now: false }, true, false],
+    [
+      "closed with a phone of no digits",
+      { pickup_center_is_open_now: false, pickup_center_phone: "N/A" },
+      true,
+      false,
+    ],
   ])("%s", (_name, facts, closedLine, call) => {
+    const dial = vi.spyOn(UrlLauncherHelper, "dialPhone").mockResolvedValue();
     renderCard(DriverBanners, shipmentOf({ ...atCenter, ...facts }), "driver");
     expect(screen.queryByText(tr("center_closed_now_badge")) !== null).toBe(closedLine);
-    const link = screen.queryByRole("link", { name: tr("driver_call_center_owner") });
-    expect(link !== null).toBe(call);
-    if (link) expect(link).toHaveAttribute("href", "tel:+963111222");
+    const button = screen.queryByRole("button", { name: tr("driver_call_center_owner") });
+    expect(button !== null).toBe(call);
+    // Nor a link that dials nothing.
+    expect(screen.queryByRole("link", { name: tr("driver_call_center_owner") })).toBeNull();
+    if (button) {
+      fireEvent.click(button);
+      expect(dial).toHaveBeenCalledWith("+963 111 222");
+    }
+    dial.mockRestore();
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
@@ -203,7 +217,7 @@ describe("center banners", () => {
     const badge = within(button).getByTestId("banner-badge");
     const title = within(button).getByText(tr("driver_pickup_at_center_title"));
     expect(badge.nextElementSibling).toBe(title);
-    expect(within(button).queryByRole("link", { name: tr("driver_call_center_owner") })).toBeNull();
-    expect(screen.getByRole("link", { name: tr("driver_call_center_owner") })).toBeInTheDocument();
+    expect(within(button).queryByRole("button", { name: tr("driver_call_center_owner") })).toBeNull();
+    expect(screen.getByRole("button", { name: tr("driver_call_center_owner") })).toBeInTheDocument();
   });
 });

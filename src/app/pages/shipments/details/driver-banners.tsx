@@ -7,6 +7,7 @@ import { tr } from "@/core/translations/app-translations";
 import { isCenterOpenNow } from "@/core/utils/center-hours";
 import { centerNextOpenLabel } from "@/core/utils/center-next-open-label";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { isDialable, UrlLauncherHelper } from "@/core/utils/link-launcher";
 import {
   currentLang,
   pickShipmentDeliveryCenterName,
@@ -185,11 +186,11 @@ function CenterBanner({ banner: b }: { banner: CenterBannerData }) {
       stacked
       onTap={opensPage ? () => void openRoute(CENTER_DETAILS_ROUTE, { id: b.centerId }) : undefined}
       after={
-        closed && phone !== "" ? (
+        closed && isDialable(phone) ? (
           <Button
             variant="contained"
             fullWidth
-            href={`tel:${phone.replace(/[^0-9+]/g, "")}`}
+            onClick={() => void UrlLauncherHelper.dialPhone(phone)}
             startIcon={<PhoneIcon />}
             sx={{ mt: `${theme.units.h(12)}px`, bgcolor: toneOf(theme, AppColors.warning), color: "#FFFFFF" }}
           >

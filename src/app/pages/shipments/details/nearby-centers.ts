@@ -10,7 +10,7 @@ import {
   textForm,
   toDouble,
 } from "@/core/utils/json-helpers";
-import { pickRefName } from "@/core/utils/locale-helper";
+import { pickCenterAddress, pickRefName } from "@/core/utils/locale-helper";
 
 export interface NearbySearch {
   lat: unknown;
@@ -81,8 +81,7 @@ export function centerName(center: JsonMap): string {
 }
 
 export function centerAddress(center: JsonMap): string {
-  const address = center.address;
-  return typeof address === "string" ? address.trim() : "";
+  return pickCenterAddress(center);
 }
 
 /** "3.5 km" with one decimal; empty without a distance. */

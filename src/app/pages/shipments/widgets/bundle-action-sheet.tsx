@@ -22,6 +22,7 @@ import { AppTextField } from "@/core/widgets/app-text-field";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import { ForwardChevronIcon, ParcelIcon, ParcelOutlinedIcon } from "@/core/widgets/kit-icons";
 import { PAGE_BOTTOM_INSET } from "@/core/widgets/page-bottom-inset";
+import { genericStatusLabel } from "@/core/widgets/shipment-status-texts";
 import { SingleImagePicker } from "@/core/widgets/single-image-picker";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { mapsOf, textOrEmpty } from "./bundle-helpers";
@@ -101,7 +102,7 @@ function MemberTile({ member, onTap }: { member: JsonMap; onTap: () => void }) {
             {pickShipmentDestination(member)}
           </Typography>
           {status !== "" ? (
-            <Typography sx={AppTextStyles.caption(theme, green)}>{tr(`status_${status}`)}</Typography>
+            <Typography sx={AppTextStyles.caption(theme, green)}>{genericStatusLabel(status)}</Typography>
           ) : null}
         </Box>
         {price !== null ? (
