@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   FreshTaps.isPress = realIsPress;
+  FreshTaps.pressedAt = Number.NEGATIVE_INFINITY;
   vi.useRealTimers();
   registry.reset();
 });

@@ -3,13 +3,12 @@ import { type MouseEvent, useCallback, useRef } from "react";
 /** How long a control that showed up right after a press takes no tap of its own, from its mount. */
 export const FRESH_TAP_MS = 350;
 
-let lastPressAt = Number.NEGATIVE_INFINITY;
-
 /**
- * What counts as a press of a finger or a mouse: a script's event is none, so only a person's tap can
- * close a control that appears under it. Tests look at it here.
+ * The last press of a finger or a mouse, and what counts as one: a script's event is none, so only a
+ * person's tap can close a control that appears under it. Tests look at both here.
  */
 export const FreshTaps = {
+  pressedAt: Number.NEGATIVE_INFINITY,
   isPress: (event: Event): boolean => event.isTrusted,
 };
 
@@ -17,7 +16,7 @@ if (typeof window !== "undefined") {
   window.addEventListener(
     "pointerdown",
     (event) => {
-      if (FreshTaps.isPress(event)) lastPressAt = performance.now();
+      if (FreshTaps.isPress(event)) FreshTaps.pressedAt = performance.now();
     },
     { capture: true, passive: true },
   );
@@ -47,9 +46,7 @@ export function useFreshTapGuard<T extends HTMLElement>(): FreshTapGuard<T> {
     timer.current = null;
     if (element === null) return;
     const now = performance.now();
-    // A press "after" the mount is one of a clock that began again (a test's): not this control's.
-    const since = now - lastPressAt;
-    if (since < 0 || since >= FRESH_TAP_MS) return;
+    if (now - FreshTaps.pressedAt >= FRESH_TAP_MS) return;
     freshUntil.current = now + FRESH_TAP_MS;
     const marked = element.getAttribute("aria-disabled") === null;
     if (marked) element.setAttribute("aria-disabled", "true");
