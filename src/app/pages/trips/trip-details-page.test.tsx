@@ -357,7 +357,9 @@ describe("TripDetailsPage actions by mode and status", () => {
         await act(() => vi.advanceTimersByTimeAsync(gap));
         await tap(within(screen.getByRole("main")).getByRole("button", { name: tr("edit_trip") }));
         expect(post).toHaveBeenCalledTimes(1);
-        expect(navigator.push.mock.calls.filter(([route]) => route === "/trips/edit")).toHaveLength(opens);
+        expect(
+          navigator.push.mock.calls.filter((call) => (call as unknown[])[0] === "/trips/edit"),
+        ).toHaveLength(opens);
       } finally {
         FreshTaps.isPress = isPress;
         FreshTaps.pressedAt = Number.NEGATIVE_INFINITY;
