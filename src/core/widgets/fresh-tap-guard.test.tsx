@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, renderHook, screen } from "@testing-library/react";
 import { useState } from "react";
 import { renderThemed } from "@/test/render";
 import { registry } from "../registry/registry";
 import { appTranslations } from "../translations/app-translations";
 import { AppButton } from "./app-button";
 import { DialogHost, openOverlay } from "./dialog-host";
-import { FRESH_TAP_MS, FreshTaps } from "./fresh-tap-guard";
+import { FRESH_TAP_MS, FreshTaps, useFreshTapGuard } from "./fresh-tap-guard";
 
 const realIsPress = FreshTaps.isPress;
 beforeAll(() => appTranslations.init("en"));
@@ -67,6 +67,27 @@ describe("a control that appears under a finger that just tapped", () => {
     await act(() => void fireEvent.click(fresh));
     expect(edit).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["again", [true, true]],
+    ["after a detach", [true, false, true]],
+  ])(
+    "handed its element %s, it still lets go of it once the moment from the first mount ends",
+    (_, calls) => {
+      const { result } = renderHook(() => useFreshTapGuard<HTMLDivElement>());
+      const element = document.createElement("div");
+      fireEvent.pointerDown(document.body);
+      for (const attach of calls) {
+        result.current.ref(attach ? element : null);
+        vi.advanceTimersByTime(100);
+      }
+      expect(element).toHaveAttribute("aria-disabled", "true");
+      vi.advanceTimersByTime(FRESH_TAP_MS - 100 * calls.length);
+      expect(element).not.toHaveAttribute("aria-disabled");
+      expect(element).not.toHaveAttribute("data-fresh");
+      expect(result.current.isFresh()).toBe(false);
+    },
+  );
 
   it("a button that mounts with no press just before takes its first tap at once", async () => {
     const action = vi.fn();

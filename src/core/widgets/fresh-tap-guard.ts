@@ -39,25 +39,33 @@ export interface FreshTapGuard<T extends HTMLElement> {
  */
 export function useFreshTapGuard<T extends HTMLElement>(): FreshTapGuard<T> {
   const freshUntil = useRef(Number.NEGATIVE_INFINITY);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mountedAt = useRef<number | null>(null);
+  const unmark = useRef<(() => void) | null>(null);
 
   const ref = useCallback((element: T | null) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+    // A ref may be handed the element again: the marks of the last call go first, never left behind.
+    unmark.current?.();
+    unmark.current = null;
     if (element === null) return;
     const now = performance.now();
-    if (now - FreshTaps.pressedAt >= FRESH_TAP_MS) return;
-    freshUntil.current = now + FRESH_TAP_MS;
+    if (mountedAt.current === null) {
+      mountedAt.current = now;
+      if (now - FreshTaps.pressedAt < FRESH_TAP_MS) freshUntil.current = now + FRESH_TAP_MS;
+    }
+    const left = freshUntil.current - now;
+    if (left <= 0) return;
     const marked = element.getAttribute("aria-disabled") === null;
     if (marked) element.setAttribute("aria-disabled", "true");
     element.setAttribute("data-fresh", "true");
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    const clear = () => {
+      clearTimeout(timer);
+      unmark.current = null;
       if (marked) element.removeAttribute("aria-disabled");
       element.removeAttribute("data-fresh");
-    }, FRESH_TAP_MS);
+    };
+    const timer = setTimeout(clear, left);
+    unmark.current = clear;
   }, []);
-
   const isFresh = useCallback(() => performance.now() < freshUntil.current, []);
 
   const onClickCapture = useCallback(
