@@ -87,6 +87,22 @@ describe("DriverShipmentsPage", () => {
     expect(page.calls.some((c) => c.path === "/api/cargo/matching/bundles/for-trip/2")).toBe(true);
   });
 
+  it("a claim whose flow is still out (a dialog, the contract's read) takes no second tap, however late", async () => {
+    const page = open(undefined, [trip(1)]);
+    let finish: (done: boolean) => void = () => {};
+    page.run.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await settle();
+    const claim = () => screen.getByRole("button", { name: tr("claim_shipment") });
+    fireEvent.click(claim());
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    fireEvent.click(claim());
+    expect(page.run).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+    await settle();
+    fireEvent.click(claim());
+    expect(page.run).toHaveBeenCalledTimes(2);
+  });
+
   it("shows no trip choice to a driver with one ongoing trip", async () => {
     open(undefined, [trip(1), trip(3, "completed")]);
     await settle();
