@@ -20,7 +20,7 @@ import {
 } from "./sign-in-support";
 import { auditBothThemes, expectNoFindings, type PageFinding } from "./support/accessibility-audit";
 import { expect, KorvoApp, provoked, test } from "./support/fixtures";
-import { tapWhenOpen } from "./support/guarded-tap";
+import { settledAfterTap, tapWhenOpen } from "./support/guarded-tap";
 import { clusterInMiddle, drawnTile } from "./support/map-sheet";
 
 /** Answers this page's remote configuration with the given parts; the other tests share the stand-in. */
@@ -1974,6 +1974,7 @@ class Road {
   async openBids() {
     const dialog = this.page.getByRole("dialog");
     const send = dialog.getByRole("button", { name: this.t("send_offer") });
+    await settledAfterTap(this.page);
     if (await send.isDisabled()) {
       await dialog.getByRole("combobox", { name: this.t("select_trip_for_claim") }).click();
       await this.page.getByRole("option").first().click();

@@ -621,3 +621,42 @@ test("[en] a reload at once keeps what was typed; after a sign-out another numbe
   await shot(page, info, lang, "50-other-number");
   expect(errors).toEqual([]);
 });
+
+test("[en] a double tap on 'Create Shipment' with the contract unsigned leaves the contract sheet open", async ({
+  app,
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  const errors = watchPageErrors(page);
+  const lang = "en";
+  const t = textsOf(lang);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+  const number = await newSender(app, page, lang);
+  await devPost(app, "/__dev/verification/state", { phoneNumber: number.e164, status: "approved" });
+  await createSlot(page, lang).click();
+  await fillWizard(page, lang, info, number);
+
+  const wizard = topPage(page, "/shipments/create");
+  const submit = wizard.getByRole("navigation").getByRole("button", { name: t("create_shipment") });
+  await page.waitForTimeout(650);
+  const box = await submit.boundingBox();
+  if (!box) throw new Error("the create button has no box");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // The first tap; the second comes as a hurried thumb's does, as the sheet shows under it.
+  await page.mouse.click(x, y);
+  const prompt = page.getByRole("dialog", { name: t("contract_sign") });
+  await prompt.waitFor({ state: "attached" });
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(800);
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByRole("button", { name: t("cancel") })).toBeEnabled();
+  await shot(page, info, lang, "31-double-tap-contract");
+  // After the moment its buttons answer as ever.
+  await prompt.getByRole("button", { name: t("cancel") }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(submit).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -14,6 +14,7 @@ import {
 import { actOnCard, cardOf, longPress } from "./support/act-on-card";
 import { NOTICE_FILL, noticeWith } from "./support/driver-world";
 import { expect, KorvoApp, test } from "./support/fixtures";
+import { settledAfterTap } from "./support/guarded-tap";
 
 type Row = Record<string, unknown>;
 
@@ -295,6 +296,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
         await expect(dialog).toBeVisible({ timeout: 5_000 });
       });
       const confirm = driver.page.getByRole("dialog").getByRole("button", { name: t("claim_shipment") });
+      await settledAfterTap(driver.page);
       if (await confirm.isDisabled()) {
         await dialog.getByRole("combobox", { name: t("select_trip_for_claim") }).click();
         await driver.page.getByRole("option").first().click();
@@ -404,6 +406,7 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
             .click({ timeout: 3_000 });
         await expect(send).toBeVisible({ timeout: 5_000 });
       });
+      await settledAfterTap(driver.page);
       if (await send.isDisabled()) {
         await dialog.getByRole("combobox", { name: t("select_trip_for_claim") }).click();
         await driver.page.getByRole("option").first().click();

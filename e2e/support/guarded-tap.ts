@@ -1,4 +1,4 @@
-import { expect, type Locator } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Taps one of the app's action buttons, which take no second tap within 600 ms of the last one: while
@@ -7,4 +7,12 @@ import { expect, type Locator } from "@playwright/test";
 export async function tapWhenOpen(button: Locator): Promise<void> {
   await expect(button).not.toHaveAttribute("data-busy", "true");
   await button.click();
+}
+
+/**
+ * Waits out the moment in which controls that appeared right after a tap (a dialog it opened, a
+ * button that took another's place) read as disabled, so a one-shot look at their state is true.
+ */
+export async function settledAfterTap(page: Page): Promise<void> {
+  await expect(page.locator("[data-fresh]")).toHaveCount(0);
 }

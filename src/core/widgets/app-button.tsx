@@ -5,6 +5,7 @@ import { AppColors, toneOf } from "../theme/app-colors";
 import { AppTextStyles } from "../theme/app-text-styles";
 import type { AppIcon } from "./app-icons";
 import { FitToWidth } from "./fit-to-width";
+import { useFreshTapGuard } from "./fresh-tap-guard";
 import { KitHaptics } from "./kit-haptics";
 import { startPressRipple } from "./press-ripple";
 import { useMountedRef } from "./use-mounted-ref";
@@ -60,7 +61,8 @@ export const ButtonActionFailures = {
 
 /**
  * The call-to-action button. A tap gives a light tick and runs the action once: further taps are
- * ignored for 600 ms, and for as long as an action that returns a promise is still running.
+ * ignored for 600 ms, and for as long as an action that returns a promise is still running. A button
+ * that mounts right after a press ignores taps for a moment (`useFreshTapGuard`).
  */
 export function AppButton({
   label,
@@ -81,6 +83,8 @@ export function AppButton({
   const mounted = useMountedRef();
   // The press is drawn on the element itself (scale and ink), so a tap renders nothing until its action.
   const release = useRef<(() => void) | null>(null);
+  // One that took another's place under a finger (a swapped-in step button) waits out that finger's tap.
+  const fresh = useFreshTapGuard<HTMLButtonElement>();
 
   const effective = isOutlined ? "outlined" : variant;
   const resolved = resolveScheme(effective, color, textColor);
@@ -99,7 +103,7 @@ export function AppButton({
   const takesTaps = !disabled && !isLoading;
 
   const handleTap = (event: MouseEvent<HTMLElement>) => {
-    if (busyRef.current || !onPressed || isLoading) return;
+    if (busyRef.current || !onPressed || isLoading || fresh.isFresh()) return;
     const el = event.currentTarget;
     busyRef.current = true;
     el.setAttribute("data-busy", "true");
@@ -123,7 +127,7 @@ export function AppButton({
   };
 
   const press = (event: PointerEvent<HTMLElement>) => {
-    if (!takesTaps || busyRef.current) return;
+    if (!takesTaps || busyRef.current || fresh.isFresh()) return;
     const el = event.currentTarget;
     release.current?.();
     release.current = startPressRipple(el, event.clientX, event.clientY);
@@ -163,6 +167,7 @@ export function AppButton({
   const outlined = effective === "outlined";
   return (
     <ButtonBase
+      ref={fresh.ref}
       onClick={handleTap}
       disabled={disabled}
       aria-busy={isLoading || undefined}

@@ -42,7 +42,8 @@ export function AvailableShipmentCard({
   selected = false,
 }: {
   shipment: Record<string, unknown>;
-  onClaim: () => void;
+  /** A promise keeps the button closed until it ends. */
+  onClaim: () => unknown;
   onTap: () => void;
   onLongPress?: () => void;
   onSelectionToggle?: (selected: boolean) => void;

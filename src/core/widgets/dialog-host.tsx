@@ -6,6 +6,7 @@ import { createContext, startTransition, useContext, useEffect, useId, useState 
 import { registry } from "../registry/registry";
 import { DialogStack, type OverlayEntry, type OverlayKind } from "./dialog-stack";
 import { hostInstance } from "./early-instance";
+import { useFreshTapGuard } from "./fresh-tap-guard";
 import { SheetFade, SheetSlide } from "./sheet-slide";
 
 const OverlayTitleId = createContext<string | undefined>(undefined);
@@ -91,6 +92,9 @@ const OverlayView = observer(function OverlayView({
 }) {
   const titleId = useId();
   const open = useDrawn(() => entry.open);
+  // An overlay opened by a tap opens under that finger: its second tap must not close it or choose.
+  const fresh = useFreshTapGuard<HTMLDivElement>();
+  const guard = { ref: fresh.ref, onClickCapture: fresh.onClickCapture };
   const onExited = () => stack.remove(entry);
   const content = (
     <OverlayTitleId.Provider value={titleId}>{entry.render(entry.close)}</OverlayTitleId.Provider>
@@ -99,6 +103,7 @@ const OverlayView = observer(function OverlayView({
   if (entry.kind === "sheet") {
     return (
       <Drawer
+        {...guard}
         anchor="bottom"
         open={open}
         onClose={() => entry.dismiss()}
@@ -127,6 +132,7 @@ const OverlayView = observer(function OverlayView({
   if (entry.bare) {
     return (
       <Dialog
+        {...guard}
         open={open}
         onClose={() => entry.dismiss()}
         fullScreen
@@ -155,6 +161,7 @@ const OverlayView = observer(function OverlayView({
   }
   return (
     <Dialog
+      {...guard}
       open={open}
       onClose={() => entry.dismiss()}
       fullWidth

@@ -30,6 +30,7 @@ function world(active: JsonMap[] = rows(3), args: unknown = null) {
     fetchMyPendingForDriver: vi.fn(async () => {}),
     pendingForDriver: [] as HandoffSession[],
     error: null as string | null,
+    busy: false,
   };
   const shipments = {
     fetchBucket: vi.fn(async () => {}),
@@ -160,6 +161,23 @@ describe("DriverToDriverState", () => {
     expect(handoff.createDriverToDriver).toHaveBeenCalledWith(
       expect.objectContaining({ targetDriverId: "d2", tripId: null }),
     );
+  });
+
+  it("while the position is awaited, a second tap on create or on a candidate creates nothing more", async () => {
+    const { state, handoff, ports } = world();
+    let fix: (position: { lat: number; lng: number }) => void = () => {};
+    ports.position = () => new Promise((resolve) => (fix = resolve));
+    await state.refresh();
+    state.toggleSelected(1);
+    const first = state.submit({ targetDriverIdOverride: "d2" });
+    expect(state.busy).toBe(true);
+    await state.submit({ targetDriverIdOverride: "d2" });
+    await state.pickCandidate(HandoffCandidateDriver.fromJson({ driverId: "d3", tripId: 4 }));
+    fix({ lat: 33.5, lng: 36.3 });
+    await first;
+    expect(handoff.createDriverToDriver).toHaveBeenCalledTimes(1);
+    expect(handoff.recordD2DEvent).not.toHaveBeenCalledWith("m210_d2d_candidate_tapped", expect.anything());
+    expect(state.busy).toBe(false);
   });
 
   it("a failed creation shows the code's text and keeps the selection", async () => {

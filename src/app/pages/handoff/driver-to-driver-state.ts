@@ -66,6 +66,11 @@ export class DriverToDriverState {
   advancedOpen = false;
   targetDriver = "";
   reason = "";
+  /**
+   * From a tap on create or on a candidate until its answer: the position is awaited before the
+   * controller turns busy, and a second tap meanwhile would create a second session.
+   */
+  sending = false;
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private readonly stopWatching: () => void;
@@ -78,12 +83,14 @@ export class DriverToDriverState {
     private readonly ports: DriverToDriverPorts,
     args: unknown,
   ) {
-    makeObservable<DriverToDriverState, "setPending">(this, {
+    makeObservable<DriverToDriverState, "setPending" | "setSending">(this, {
       loading: observable,
       pending: observableRef,
       advancedOpen: observable,
       targetDriver: observable,
       reason: observable,
+      sending: observable,
+      setSending: action,
       setAdvancedOpen: action,
       setTargetDriver: action,
       setReason: action,
@@ -245,7 +252,7 @@ export class DriverToDriverState {
   }
 
   async pickCandidate(candidate: HandoffCandidateDriver): Promise<void> {
-    if (!candidate.compat || this.selected.size === 0) return;
+    if (!candidate.compat || this.selected.size === 0 || this.sending) return;
     this.handoff.recordD2DEvent("m210_d2d_candidate_tapped", {
       cooling_compat: candidate.coolingCompat,
       has_eta: candidate.etaDistanceKm != null,
@@ -253,6 +260,15 @@ export class DriverToDriverState {
     });
     // A candidate without a trip names none, rather than trip 0.
     await this.submit({ targetDriverIdOverride: candidate.driverId, tripId: candidate.tripId || null });
+  }
+
+  /** A candidate's tap and create are one send: while either runs, the other sends nothing. */
+  get busy(): boolean {
+    return this.sending || this.handoff.busy;
+  }
+
+  private setSending(value: boolean): void {
+    this.sending = value;
   }
 
   async submit(options: { targetDriverIdOverride?: string; tripId?: number | null } = {}): Promise<void> {
@@ -263,15 +279,22 @@ export class DriverToDriverState {
     if (this.isEmergency && reason === "") {
       return this.ports.notify("error", this.ports.tr("api_err_reason_required_for_emergency"));
     }
-    const position = await this.ports.position();
-    const session = await this.handoff.createDriverToDriver({
-      targetDriverId: target,
-      shipmentIds: [...this.selected],
-      tripId: options.tripId ?? null,
-      emergencyShipmentIds: [...this.emergency],
-      reason: this.isEmergency ? reason : null,
-      ...position,
-    });
+    if (this.sending) return;
+    this.setSending(true);
+    let session: HandoffSession | null;
+    try {
+      const position = await this.ports.position();
+      session = await this.handoff.createDriverToDriver({
+        targetDriverId: target,
+        shipmentIds: [...this.selected],
+        tripId: options.tripId ?? null,
+        emergencyShipmentIds: [...this.emergency],
+        reason: this.isEmergency ? reason : null,
+        ...position,
+      });
+    } finally {
+      this.setSending(false);
+    }
     if (this.closed) return;
     if (!session) return this.ports.notify("error", this.ports.codeText(this.handoff.error));
     this.ports.openQr(session);

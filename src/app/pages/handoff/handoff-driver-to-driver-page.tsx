@@ -388,7 +388,7 @@ const CandidateRow = observer(function CandidateRow({
       type="button"
       data-testid="d2d-candidate"
       data-compat="true"
-      disabled={state.handoff.busy}
+      disabled={state.busy}
       onClick={() => void state.pickCandidate(candidate)}
       sx={{ ...look, cursor: "pointer", font: "inherit", color: "inherit" }}
     >
@@ -416,8 +416,8 @@ const AlternativeActions = observer(function AlternativeActions({
       <AppButton
         label={tr("handoff_d2d_publish_marketplace")}
         icon={GlobeIcon}
-        isLoading={state.handoff.busy}
-        onPressed={state.handoff.busy ? null : () => state.publishToMarketplace()}
+        isLoading={state.busy}
+        onPressed={state.busy ? null : () => state.publishToMarketplace()}
       />
       <Grey>{tr("handoff_d2d_publish_marketplace_hint")}</Grey>
       {centers ? (
@@ -669,7 +669,7 @@ const EmergencyCard = observer(function EmergencyCard({ state }: { state: Driver
 const BottomBar = observer(function BottomBar({ state }: { state: DriverToDriverState }) {
   const theme = useTheme();
   const count = state.selected.size;
-  const busy = state.handoff.busy;
+  const busy = state.busy;
   return (
     <Box
       sx={{

@@ -5,6 +5,7 @@ import { ApiClient } from "@/core/api/api-client";
 import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { DialogHost } from "@/core/widgets/dialog-host";
 import { SnackbarQueue } from "@/core/widgets/snackbar-queue";
@@ -145,6 +146,33 @@ describe("HandoffPreviewPage", () => {
         data: { cashReceived: true },
       }),
     );
+  });
+
+  it("from the confirm's tap, while the position is still awaited, neither button sends again", async () => {
+    const { post } = open({ token: TOKEN });
+    let fix: (position: { latitude: number; longitude: number }) => void = () => {};
+    const getCurrentLocation = vi.fn(() => new Promise((resolve) => (fix = resolve)));
+    registry.put(LocationService, {
+      lastKnownPosition: null,
+      getCurrentLocation,
+    } as unknown as LocationService);
+    await settle();
+    const confirm = screen.getByRole("button", { name: tr("handoff_confirm") });
+    fireEvent.click(confirm);
+    await settle();
+    expect(confirm).toHaveAttribute("aria-busy", "true");
+    const refuse = screen.getByRole("button", { name: tr("handoff_reject_all") });
+    expect(refuse).toBeDisabled();
+    fireEvent.click(refuse);
+    fireEvent.click(confirm);
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fix({ latitude: 33.5, longitude: 36.3 });
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(post).toHaveBeenCalledWith(`/api/cargo/handoff-sessions/confirm/token/${TOKEN}`, {
+      data: { lat: 33.5, lng: 36.3 },
+    });
+    expect(getCurrentLocation).toHaveBeenCalledTimes(1);
   });
 
   it("a center-to-driver bundle lets only its emergency parcels be refused", async () => {

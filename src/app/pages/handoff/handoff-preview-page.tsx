@@ -25,6 +25,7 @@ import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { showConfirmDialog } from "@/core/widgets/show-confirm-dialog";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
+import { useSending } from "@/core/widgets/use-sending";
 import type { HandoffSession } from "@/models/handoff-session";
 import {
   BlockIcon,
@@ -251,6 +252,8 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
     token === null ? null : undefined,
   );
   const mounted = useMountedRef();
+  // Both buttons close from the tap: the position and the dialogs come before the controller is busy.
+  const sending = useSending();
   // Kept in the order refused: the server is told in that order.
   const [refused, setRefused] = useState<number[]>([]);
   const [cash, setCash] = useState<boolean | null>(null);
@@ -407,7 +410,7 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
             isSmall
             color={HANDOFF_RED}
             textColor={inkOf(HANDOFF_RED, theme)}
-            onPressed={handoff.busy ? null : refuseAll}
+            onPressed={handoff.busy || sending.busy ? null : sending.run(refuseAll)}
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -415,8 +418,12 @@ export const HandoffPreviewPage = observer(function HandoffPreviewPage() {
             label={tr("handoff_confirm")}
             icon={CheckIcon}
             isSmall
-            isLoading={handoff.busy}
-            onPressed={handoff.busy || (session.hasCashToTransfer && cash === null) ? null : confirm}
+            isLoading={handoff.busy || sending.busy}
+            onPressed={
+              handoff.busy || sending.busy || (session.hasCashToTransfer && cash === null)
+                ? null
+                : sending.run(confirm)
+            }
           />
         </Box>
       </Box>

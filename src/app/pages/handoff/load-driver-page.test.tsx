@@ -5,6 +5,7 @@ import { ApiClient } from "@/core/api/api-client";
 import { AppNavigator, type StackEntry } from "@/core/navigation/app-navigator";
 import { RouteContext } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
+import { LocationService } from "@/core/services/location-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderThemed } from "@/test/render";
 import { recordingApi } from "../testing/page-world-testing";
@@ -27,12 +28,20 @@ const PARCEL = { id: 31, tracking_number: "KV-31", status: "at_center", delivery
 
 const OFFER = { status: "accepted", driver_name: "Rami", driver_id: "9", trip_id: 71, shipment_ids: [31] };
 
-function mount(centers: unknown[] = [{ id: 4, name_ar: "مركز", status: "approved" }]) {
+function mount(centers: unknown[] = [{ id: 4, name_ar: "مركز", status: "approved" }], offers = [OFFER]) {
   const { api, sent } = recordingApi({
+    "POST /api/cargo/handoff-sessions/center-to-driver": {
+      data: {
+        id: 12,
+        token: "0123456789abcdef0123456789abcdef",
+        direction: "center_to_driver",
+        status: "pending",
+      },
+    },
     "GET /api/cargo/centers/my": { data: centers },
     "GET /api/cargo/shipments/my": { data: [PARCEL] },
     "GET /api/cargo/matching/trips-for-center/4": { data: [TRIP] },
-    "GET /api/cargo/center-trip-offers/by-center/4": { data: [OFFER] },
+    "GET /api/cargo/center-trip-offers/by-center/4": { data: offers },
   });
   registry.put(ApiClient, api as unknown as ApiClient);
   registry.put(AppNavigator, { has: () => false, canPop: true, pop: vi.fn() } as unknown as AppNavigator);
@@ -72,6 +81,26 @@ describe("LoadDriverPage", () => {
     });
     expect(screen.getByRole("checkbox", { name: "KV-31" })).toBeChecked();
     expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[MobX]"))).toEqual([]);
+  });
+
+  it("while the position for one offer is awaited, no load button creates a second session", async () => {
+    const sent = mount(undefined, [OFFER, { ...OFFER, driver_name: "Sami", driver_id: "10", trip_id: 72 }]);
+    let fix: (position: { latitude: number; longitude: number }) => void = () => {};
+    const getCurrentLocation = () => new Promise((resolve) => (fix = resolve));
+    registry.put(LocationService, {
+      lastKnownPosition: null,
+      getCurrentLocation,
+    } as unknown as LocationService);
+    const cards = await screen.findAllByTestId("load-offer");
+    const load = (card: HTMLElement) =>
+      within(card).getByRole("button", { name: tr("center_load_driver_emit_cta") });
+    await act(async () => void fireEvent.click(load(cards[0] as HTMLElement)));
+    expect(load(cards[1] as HTMLElement)).toBeDisabled();
+    await act(async () => void fireEvent.click(load(cards[1] as HTMLElement)));
+    await act(async () => fix({ latitude: 34.7, longitude: 36.7 }));
+    const created = () => sent.filter((c) => c.path === "/api/cargo/handoff-sessions/center-to-driver");
+    await waitFor(() => expect(created()).toHaveLength(1));
+    expect(created()[0]?.body).toMatchObject({ driverId: "9", tripId: 71 });
   });
 
   it("an offer's card leads with a car and each load button with the contactless mark", async () => {

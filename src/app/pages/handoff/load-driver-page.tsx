@@ -30,6 +30,7 @@ import { RouteLabel } from "@/core/widgets/route-label";
 import { MethodChip, SpeedBadge } from "@/core/widgets/shipment-chips";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import { useSending } from "@/core/widgets/use-sending";
 import { CarIcon, ContactlessIcon, ParcelIcon, PersonIcon, StoreIcon, TruckIcon } from "./handoff-icons";
 import { HANDOFF_AMBER, HANDOFF_BRAND, HANDOFF_GREEN, handoffNotice } from "./handoff-notices";
 import { handoffPosition } from "./handoff-position";
@@ -339,12 +340,14 @@ const AdhocActions = observer(function AdhocActions({
   picks,
   trip,
   handoff,
+  sending,
   onSubmit,
 }: {
   picks: LoadDriverPicks;
   trip: JsonMap | null;
   handoff: HandoffSessionController;
-  onSubmit: () => void;
+  sending: boolean;
+  onSubmit: () => unknown;
 }) {
   const any = picks.any;
   const missing = [
@@ -356,8 +359,8 @@ const AdhocActions = observer(function AdhocActions({
       <AppButton
         label={tr("center_load_driver_emit_cta")}
         icon={ContactlessIcon}
-        isLoading={handoff.busy}
-        onPressed={any && trip !== null && !handoff.busy ? onSubmit : null}
+        isLoading={handoff.busy || sending}
+        onPressed={any && trip !== null && !handoff.busy && !sending ? onSubmit : null}
       />
       <MissingRequirementsHint missing={missing} />
     </>
@@ -390,6 +393,9 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   const [lists] = useState(() => new LoadDriverLists());
   const entry = useRouteEntry();
   const mounted = useMountedRef();
+  // Every create button closes from the tap: the position comes before the controller is busy, and a
+  // second offer's button would otherwise create a second session meanwhile.
+  const sending = useSending();
   const [centerId, setCenterId] = useState<number | null>(null);
   const [resolved, setResolved] = useState(false);
   // A read of my centers that failed outside the server (an answer it cannot read): no error text is
@@ -471,7 +477,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
   });
   const refuse = (key: string) => handoffNotice("error", tr(key));
 
-  const submitAdhoc = () => {
+  const submitAdhoc = async () => {
     if (centerId === null) return refuse("center_load_driver_no_center");
     if (trip === null) return refuse("center_load_driver_pick_trip_first");
     const ids = picks.ids;
@@ -481,7 +487,7 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
     return createAndShow(centerId, driver, ids, readId(trip.id));
   };
 
-  const submitOffer = (offer: JsonMap) => {
+  const submitOffer = async (offer: JsonMap) => {
     if (centerId === null) return refuse("center_load_driver_no_center");
     const driver = readDriverId(offer);
     const ids = readShipmentIds(offer);
@@ -489,6 +495,9 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
     if (ids.length === 0) return refuse("center_load_driver_pick_shipments_first");
     return createAndShow(centerId, driver, ids, offerTripId(offer));
   };
+
+  const sendAdhoc = sending.run(submitAdhoc);
+  const sendOffer = (offer: JsonMap) => sending.run(() => submitOffer(offer));
 
   const shelfById = new Map(lists.shelf.map((s) => [tripText(s, "id"), s]));
 
@@ -564,8 +573,8 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
                 <AppButton
                   label={tr("center_load_driver_emit_cta")}
                   icon={ContactlessIcon}
-                  isLoading={handoff.busy}
-                  onPressed={handoff.busy ? null : () => submitOffer(offer)}
+                  isLoading={handoff.busy || sending.busy}
+                  onPressed={handoff.busy || sending.busy ? null : sendOffer(offer)}
                 />
               </Box>
             </AppCard>
@@ -635,7 +644,13 @@ export const LoadDriverPage = observer(function LoadDriverPage() {
           <ShelfRows shelf={sortedShelf} picks={picks} trip={trip} />
         )}
         <PicksSummary picks={picks} shelf={sortedShelf} />
-        <AdhocActions picks={picks} trip={trip} handoff={handoff} onSubmit={submitAdhoc} />
+        <AdhocActions
+          picks={picks}
+          trip={trip}
+          handoff={handoff}
+          sending={sending.busy}
+          onSubmit={sendAdhoc}
+        />
       </Box>
     );
   })();

@@ -12,12 +12,20 @@ import BlockedUsersPage from "./blocked-users-page";
 const refused = new ApiException("refused", { statusCode: 500, code: "CHAT_UNBLOCK_FAILED" });
 
 /** The blocks endpoint over a list; the ids in `failing` cannot be unblocked. */
-function showWith(list: JsonMap[], failing: string[] = [], later: JsonMap[] = list, fault: Error = refused) {
+function showWith(
+  list: JsonMap[],
+  failing: string[] = [],
+  later: JsonMap[] = list,
+  { answered = Promise.resolve(), fault = refused }: { answered?: Promise<unknown>; fault?: Error } = {},
+) {
   let reads = 0;
+  const deletes: string[] = [];
   const api = {
     get: async () => ({ data: reads++ === 0 ? list : later }),
     post: async () => ({}),
     delete: async (path: string) => {
+      deletes.push(path);
+      await answered;
       if (failing.some((id) => path.endsWith(`/${id}`))) throw fault;
       return {};
     },
@@ -25,6 +33,7 @@ function showWith(list: JsonMap[], failing: string[] = [], later: JsonMap[] = li
   registry.put(ChatBlockService, new ChatBlockService(api));
   registry.put(SnackbarQueue, new SnackbarQueue());
   renderThemed(<BlockedUsersPage />);
+  return deletes;
 }
 
 const notice = () => registry.find(SnackbarQueue).current;
@@ -33,6 +42,31 @@ const unblockButtons = () => screen.queryAllByRole("button", { name: tr("unblock
 afterEach(() => registry.reset());
 
 describe("the blocked users", () => {
+  it("a double tap on unblock sends it once; until it is answered no unblock takes a tap", async () => {
+    let answer: () => void = () => {};
+    const deletes = showWith(
+      [
+        { blockedId: "u-7", displayName: "Rami" },
+        { blockedId: "u-8", displayName: "Sami" },
+      ],
+      [],
+      undefined,
+      { answered: new Promise<void>((resolve) => (answer = resolve)) },
+    );
+    const [first, second] = await screen.findAllByRole("button", { name: tr("unblock") });
+    await act(async () => {
+      fireEvent.click(first as HTMLElement);
+      fireEvent.click(first as HTMLElement);
+      fireEvent.click(second as HTMLElement);
+    });
+    expect(deletes).toHaveLength(1);
+    expect(second).toBeDisabled();
+    await act(async () => answer());
+    expect(notice()?.message).toBe(tr("unblock_done", { name: "Rami" }));
+    expect(unblockButtons()).toHaveLength(1);
+    expect(unblockButtons()[0]).toBeEnabled();
+  });
+
   it("shows the empty state once the last user is unblocked, and names the user by id when they have no name", async () => {
     showWith([{ blocked_id: "u-7", reason: "", user: { first_name: " ", last_name: null } }]);
     const card = await screen.findByText("u-7");
@@ -54,7 +88,7 @@ describe("the blocked users", () => {
       ],
       ["u-1"],
       undefined,
-      fault,
+      { fault },
     );
     expect(await screen.findByText("spam")).toBeTruthy();
     await act(async () => fireEvent.click(unblockButtons()[0] as HTMLElement));

@@ -15,6 +15,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { PullScroller } from "@/core/widgets/pull-scroller";
 import { useMountedRef } from "@/core/widgets/use-mounted-ref";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
+import { useSending } from "@/core/widgets/use-sending";
 import { BlockIcon, RefreshIcon } from "@/core/widgets/verification-icons";
 
 /** The users blocked in chat; each can be unblocked without a question. */
@@ -22,6 +23,7 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
   const theme = useTheme();
   const blocks = useFind(ChatBlockService);
   const mounted = useMountedRef();
+  const sending = useSending();
   const pulling = usePullToRefresh(() => blocks.fetchBlocks());
   useEffect(() => {
     void blocks.fetchBlocks();
@@ -34,6 +36,8 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
     if (done) AppSnackbar.success(tr("unblock_done", { name }));
     else AppSnackbar.error(blocks.error ?? tr("error"));
   };
+  // One unblock at a time, closed until it is answered: a double tap would send it twice.
+  const sendUnblock = sending.run(unblock);
 
   const list = blocks.blocks;
   let body: ReactNode;
@@ -68,7 +72,8 @@ const BlockedUsersPage = observer(function BlockedUsersPage() {
                     variant="text"
                     fullWidth={false}
                     sx={{ color: (theme) => theme.tones.brand }}
-                    onClick={() => void unblock(b.blockedId, b.displayName)}
+                    disabled={sending.busy}
+                    onClick={() => void sendUnblock(b.blockedId, b.displayName)}
                   >
                     {tr("unblock")}
                   </Button>

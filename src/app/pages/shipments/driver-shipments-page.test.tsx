@@ -9,10 +9,12 @@ import { registry } from "@/core/registry/registry";
 import { RemoteControlService } from "@/core/services/remote-control-service";
 import { StorageService } from "@/core/services/storage-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
+import { LONG_PRESS_MS } from "@/core/widgets/app-card";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { renderThemed } from "@/test/render";
 import { scriptApi } from "./details/testing/details-cards-testing";
 import DriverShipmentsPage from "./driver-shipments-page";
+import { DriverShipmentsPageState } from "./driver-shipments-page-state";
 import { ClaimFlow } from "./widgets/claim-flow";
 
 beforeAll(() => appTranslations.init("en"));
@@ -98,6 +100,44 @@ describe("DriverShipmentsPage", () => {
     await settle();
     expect(page.run).toHaveBeenCalledTimes(1);
     expect(bidLoads()).toBe(before);
+  });
+
+  it("a claim whose flow is still out (a dialog, the contract's read) takes no second tap, however late", async () => {
+    const page = open(undefined, [trip(1)]);
+    let finish: (done: boolean) => void = () => {};
+    page.run.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await settle();
+    const claim = () => screen.getByRole("button", { name: tr("claim_shipment") });
+    fireEvent.click(claim());
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    fireEvent.click(claim());
+    expect(page.run).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+    await settle();
+    fireEvent.click(claim());
+    expect(page.run).toHaveBeenCalledTimes(2);
+  });
+
+  it("the bulk claim takes no second tap while it still waits on the contract, however late", async () => {
+    open(undefined, [trip(1)]);
+    let finish: () => void = () => {};
+    const bulk = vi
+      .spyOn(DriverShipmentsPageState.prototype, "bulkClaimSelected")
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve(null))));
+    await settle();
+    const card = screen.getByText("KRV-2026-OPEN");
+    fireEvent.pointerDown(card);
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS + 50));
+    fireEvent.pointerUp(card);
+    const claim = () => screen.getByRole("button", { name: tr("claim_n_shipments", { count: 1 }) });
+    fireEvent.click(claim());
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    fireEvent.click(claim());
+    expect(bulk).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await settle();
+    fireEvent.click(claim());
+    expect(bulk).toHaveBeenCalledTimes(2);
   });
 
   it("shows no trip choice to a driver with one ongoing trip", async () => {

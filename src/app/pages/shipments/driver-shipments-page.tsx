@@ -152,8 +152,9 @@ const AvailableCardView = observer(function AvailableCard({
   controller,
 }: AvailableCardProps) {
   const id = text(shipment.id);
+  // The button stays closed for the whole flow: its dialog, the contract's read, then the claim.
   const claim = () =>
-    void ClaimFlow.run(shipment, { preselectedTripId: state.tripLocked ? state.selectedTripId : null });
+    ClaimFlow.run(shipment, { preselectedTripId: state.tripLocked ? state.selectedTripId : null });
   return (
     <AvailableShipmentCard
       shipment={shipment}
@@ -185,8 +186,9 @@ const BulkClaimBar = observer(function BulkClaimBar({
   const theme = useTheme();
   if (!state.showsBulkBar) return null;
   const busy = controller.acting;
+  // Closed until the outcome: the contract's read comes before the controller is busy.
   const claim = () =>
-    void state.bulkClaimSelected({
+    state.bulkClaimSelected({
       shipments: controller,
       ensureContract: () => ContractGate.ensure("driver"),
     });

@@ -14,6 +14,7 @@ import { AppColors } from "@/core/theme/app-colors";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { DialogHost } from "@/core/widgets/dialog-host";
+import { FRESH_TAP_MS, FreshTaps } from "@/core/widgets/fresh-tap-guard";
 import { renderThemed } from "@/test/render";
 import TripDetailsPage from "./trip-details-page";
 import { TRIP_DETAILS_REFRESH_MS } from "./trip-details-page-state";
@@ -331,6 +332,40 @@ describe("TripDetailsPage actions by mode and status", () => {
     expect(notices).toHaveBeenCalledWith(tr("success"), tr("trip_started"), expect.anything());
     expect(button("start_trip")).toBeNull();
   });
+
+  it.each([
+    ["the second tap of a double tap", 150, 0],
+    ["a tap after the moment", FRESH_TAP_MS + 10, 1],
+  ])(
+    "the edit button that moves up into the start's place takes %s (%i ms) %i time(s)",
+    async (_, gap, opens) => {
+      const isPress = FreshTaps.isPress;
+      FreshTaps.isPress = () => true;
+      try {
+        const { navigator, post } = show(TRIP, {
+          answers: [{ data: TRIP }, { data: { ...TRIP, status: "in_progress" } }],
+        });
+        await settle();
+        const tap = (el: HTMLElement) =>
+          act(() => {
+            fireEvent.pointerDown(el);
+            fireEvent.click(el, { detail: 1 });
+          });
+        await tap(button("start_trip") as HTMLElement);
+        await settle();
+        expect(button("start_trip")).toBeNull();
+        await act(() => vi.advanceTimersByTimeAsync(gap));
+        await tap(within(screen.getByRole("main")).getByRole("button", { name: tr("edit_trip") }));
+        expect(post).toHaveBeenCalledTimes(1);
+        expect(
+          navigator.push.mock.calls.filter((call) => (call as unknown[])[0] === "/trips/edit"),
+        ).toHaveLength(opens);
+      } finally {
+        FreshTaps.isPress = isPress;
+        FreshTaps.pressedAt = Number.NEGATIVE_INFINITY;
+      }
+    },
+  );
 
   it("a refused start keeps the trip and shows the error notice", async () => {
     const notices = vi.spyOn(AppSnackbar, "show");

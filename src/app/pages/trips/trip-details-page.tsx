@@ -178,9 +178,15 @@ function DriverActions({ trip, actions }: { trip: JsonMap; actions: TripDetailsA
         // Loaded once while the page shows this trip; only its own retry loads it again.
         <TripSummarySection key={id} tripId={id} />
       )}
-      {status === "active" && <AppButton label={tr("start_trip")} onPressed={() => void actions.start(id)} />}
+      {status === "active" && <AppButton label={tr("start_trip")} onPressed={() => actions.start(id)} />}
       {routeExists(EDIT_ROUTE) && (
-        <AppButton label={tr("edit_trip")} variant="outlined" onPressed={() => open(EDIT_ROUTE, trip)} />
+        <AppButton
+          // Drawn anew when the start gives way: it moves up under the finger that tapped the start.
+          key={`edit-${status}`}
+          label={tr("edit_trip")}
+          variant="outlined"
+          onPressed={() => open(EDIT_ROUTE, trip)}
+        />
       )}
       {status === "in_progress" && noEmergency && (
         <>
