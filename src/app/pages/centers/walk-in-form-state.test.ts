@@ -522,6 +522,8 @@ describe("kept for the tab", () => {
 
     // A reload: the page never closed, a new one opens in the same tab.
     const again = setup({ tabKey: WALK_IN_TAB_KEY });
+    // The phone fields report their empty start before the restore runs.
+    again.state.setPhone("customer", null);
     const generation = again.state.formGeneration;
     const asked = again.quote.requests.length;
     expect(await again.state.restoreKept()).toBe(true);

@@ -180,6 +180,9 @@ export class WalkInFormState {
   submitTried = false;
 
   private readonly tabKey: string | null;
+  // Read when the form opens: the fields' first reports (an empty phone) rewrite the entry before the
+  // restore runs.
+  private readonly kept: unknown;
   private readonly deps: WalkInDeps;
   private readonly stopOptions: () => void;
   private closed = false;
@@ -187,6 +190,7 @@ export class WalkInFormState {
   constructor(deps: WalkInDeps) {
     this.deps = deps;
     this.tabKey = deps.tabKey === undefined ? WALK_IN_TAB_KEY : deps.tabKey;
+    this.kept = this.tabKey === null ? null : TabMemory.read(this.tabKey);
     makeObservable<WalkInFormState, "restoreFields">(this, {
       stage: observable,
       created: observableRef,
@@ -651,8 +655,7 @@ export class WalkInFormState {
    * the counter. True when it did.
    */
   async restoreKept(): Promise<boolean> {
-    if (this.tabKey === null) return false;
-    const draft = TabMemory.read(this.tabKey);
+    const draft = this.kept;
     if (!isJsonObject(draft) || !DraftService.isMeaningful(draft, KEPT_IGNORED) || this.closed) return false;
     const photos = Array.isArray(draft.images)
       ? draft.images.filter((p): p is string => typeof p === "string")
