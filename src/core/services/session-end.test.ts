@@ -1,10 +1,13 @@
 import { CenterDelegatedShipmentController } from "@/controllers/center-delegated-shipment-controller";
+import { NotificationController } from "@/controllers/notification-controller";
 import { TripController } from "@/controllers/trip-controller";
+import { TripEmergencyController } from "@/controllers/trip-emergency-controller";
 import { VehicleController } from "@/controllers/vehicle-controller";
 import { ApiClient } from "../api/api-client";
 import type { SessionChannel } from "../platform/session-channel";
 import { registry } from "../registry/registry";
 import { AuthService } from "./auth-service";
+import { ChatBlockService } from "./chat-block-service";
 import { onSessionEnd } from "./session-end";
 
 const quietChannel: SessionChannel = { post: () => {}, listen: () => () => {}, close: () => {} };
@@ -73,5 +76,58 @@ describe("controllers registered for the process", () => {
     auth.setLoggedIn(false);
     auth.setLoggedIn(true);
     expect(holder().rows()).toEqual([]);
+  });
+});
+
+describe("what lives for the process", () => {
+  it.each<[string, () => { fill(): unknown; held(): unknown }]>([
+    [
+      "the inbox, also when the session expires",
+      () => {
+        const inbox = registry.put(NotificationController, new NotificationController(registry), {
+          service: true,
+        });
+        return {
+          fill: () => inbox.notifications.push({ id: 1, title: "Parcel for Rami A" }),
+          held: () => [inbox.notifications, inbox.unreadCount],
+        };
+      },
+    ],
+    [
+      "the trip emergency, its takeover offers and held cash",
+      () => {
+        const emergency = TripEmergencyController.to(registry);
+        return {
+          fill: () => {
+            emergency.lastEmergency = { id: 4, reason: "accident" };
+            emergency.takeoverOffers = [{ id: 5, driver_name: "Rami A" }];
+            emergency.cashHeldDetails = { amount: 25000 };
+          },
+          held: () => [emergency.lastEmergency, emergency.takeoverOffers, emergency.cashHeldDetails],
+        };
+      },
+    ],
+  ])("%s: nothing of the user stays once the session ends", (_name, make) => {
+    const auth = signedIn();
+    const holder = make();
+    const empty = JSON.stringify(holder.held());
+    holder.fill();
+    expect(JSON.stringify(holder.held())).not.toBe(empty);
+    auth.setLoggedIn(false);
+    expect(JSON.stringify(holder.held())).toBe(empty);
+  });
+
+  it("the blocked users: forgotten, and a list asked for before answers nothing", async () => {
+    let answer: (body: Record<string, unknown>) => void = () => {};
+    const blocks = new ChatBlockService({
+      get: () => new Promise((resolve) => (answer = resolve)),
+      post: async () => ({}),
+      delete: async () => ({}),
+    });
+    const loading = blocks.fetchBlocks();
+    blocks.forget();
+    answer({ data: [{ id: 1, blockedId: "u-2", blockedName: "Rami A" }] });
+    await loading;
+    expect(blocks).toMatchObject({ blocks: [], loading: false, error: null });
   });
 });
