@@ -113,6 +113,11 @@ for (const [lang, road] of [
       await home.getByRole("button", { name: t("manage_my_center") }).click();
       await dash.getByRole("button", { name: t(tile) }).click();
     };
+    const inbox = topPage(page, "/notifications");
+    const openInbox = async () => {
+      await home.getByRole("button", { name: new RegExp(`^${t("notifications")}`) }).click();
+      await expect(inbox).toBeVisible();
+    };
     const backHome = async () => {
       await page.goBack();
       await expect(dash).toBeVisible();
@@ -164,6 +169,18 @@ for (const [lang, road] of [
     await openTile("delegated_shipments_tile");
     await expect(list.getByTestId("delegated-row")).toContainText("Zainab Qassar");
     await backHome();
+    await devCall(app, "POST", "/__dev/notifications/notify", {
+      phone: first.e164,
+      type: "shipment",
+      title: "Notice for Wadiha",
+      titleAr: "Notice for Wadiha",
+      message: "Zainab Qassar's parcel",
+      messageAr: "Zainab Qassar's parcel",
+    });
+    await openInbox();
+    await expect(inbox.getByText("Notice for Wadiha")).toBeVisible();
+    await page.goBack();
+    await expect(home).toBeVisible();
     const next = await readyOperator(app, "Bashir");
     if (road === "signs out") {
       const profile = await openProfile(page, lang);
@@ -218,6 +235,9 @@ for (const [lang, road] of [
     await openTile("create_for_customer_tile");
     await expect(customerName()).toHaveValue("");
     await backHome();
+    await openInbox();
+    await page.goBack();
+    await expect(home).toBeVisible();
     const nextProfile = await openProfile(page, lang);
     await expect(nextProfile.getByTestId("profile-name")).toContainText("Bashir");
     await page.waitForTimeout(300);
