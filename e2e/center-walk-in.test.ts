@@ -44,7 +44,7 @@ for (const lang of ["ar", "en"] as const) {
   const t = textsOf(lang);
 
   test.describe(`walk-in customer (${lang})`, () => {
-    test("a walk-in shipment: checks in order, one quote per pause, center estimates, draft across a reload, done step, listed after a pull", async ({
+    test("a walk-in shipment: checks in order, one quote per pause, center estimates, kept across a reload but not a close, done step, listed after a pull", async ({
       app: api,
       page,
     }, info) => {
@@ -64,7 +64,14 @@ for (const lang of ["ar", "en"] as const) {
           .getByRole("button", { name: t("manage_my_center") })
           .click();
       await openDashboard();
-      await dash.getByRole("button", { name: t("create_for_customer_tile") }).click();
+      await dash.getByRole("button", { name: t("delegated_shipments_tile") }).click();
+      const list = topPage(page, LIST);
+      await expect(list.getByText(t("delegated_empty"))).toBeVisible();
+      await shot(page, info, lang, "1-list-empty");
+      expect(await auditBothThemes(page, "1-list-empty", lang, info)).toEqual([]);
+      await showTheme(page, "light");
+      const newForCustomer = () => list.getByRole("button", { name: t("new_for_customer") }).click();
+      await newForCustomer();
 
       const form = topPage(page, WALK_IN);
       await expect(form.getByTestId("walk-in-pickup")).not.toContainText(t("loading"));
@@ -77,6 +84,12 @@ for (const lang of ["ar", "en"] as const) {
       await create.click();
       await expect(page.getByText(`${t("please_fill_field")}: ${t("customer_name")}`)).toBeVisible();
       await shot(page, info, lang, "2-name-flagged");
+      // Closed, the page keeps nothing of the customer for the next one at the counter.
+      await form.getByRole("textbox", { name: t("customer_name") }).fill("Someone Else");
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await newForCustomer();
+      await expect(form.getByRole("textbox", { name: t("customer_name") })).toHaveValue("");
       await form.getByRole("textbox", { name: t("customer_name") }).fill("Rami Walk-in");
       await create.click();
       await expect(page.getByText(`${t("please_fill_field")}: ${t("customer_phone")}`)).toBeVisible();
@@ -119,38 +132,20 @@ for (const lang of ["ar", "en"] as const) {
       await (await chooser).setFiles({ name: "parcel.png", mimeType: "image/png", buffer: TINY_PNG });
       await expect(form.locator("[data-walk-in-field='images'] img")).toHaveCount(1);
 
-      // A reload loses no customer: reopened from home, the draft is offered and restores the form.
+      // A reload loses no customer: reopened from home in the same tab, the form is as it was.
       await page.waitForTimeout(300);
       await page.reload();
-      const restore = page.getByRole("dialog").getByRole("button", { name: t("draft_restore") });
       await topPage(page, "/home")
         .getByRole("button", { name: t("create_for_customer_tile") })
         .click();
-      await shot(page, info, lang, "5-draft-offer");
-      await restore.click();
       const again = topPage(page, WALK_IN);
-      const restored = async () => {
-        await expect(again.getByRole("textbox", { name: t("customer_name") })).toHaveValue("Rami Walk-in");
-        await expect(again.getByRole("textbox", { name: t("weight_kg") })).toHaveValue("7.25");
-        await expect(again.locator("[data-walk-in-field='images'] img")).toHaveCount(1);
-      };
-      await restored();
+      await expect(again.getByRole("textbox", { name: t("customer_name") })).toHaveValue("Rami Walk-in");
+      await expect(again.getByRole("textbox", { name: t("weight_kg") })).toHaveValue("7.25");
+      await expect(again.locator("[data-walk-in-field='images'] img")).toHaveCount(1);
+      await expect(page.getByRole("button", { name: t("draft_restore") })).toHaveCount(0);
       await shot(page, info, lang, "6-restored");
       expect(await auditBothThemes(page, "6-restored", lang, info)).toEqual([]);
       await showTheme(page, "light");
-
-      // Closed again, it is offered once more from the list, which is empty yet.
-      await page.goBack();
-      await openDashboard();
-      await dash.getByRole("button", { name: t("delegated_shipments_tile") }).click();
-      const list = topPage(page, LIST);
-      await expect(list.getByText(t("delegated_empty"))).toBeVisible();
-      await shot(page, info, lang, "7-list-empty");
-      expect(await auditBothThemes(page, "7-list-empty", lang, info)).toEqual([]);
-      await showTheme(page, "light");
-      await list.getByRole("button", { name: t("new_for_customer") }).click();
-      await restore.click();
-      await restored();
 
       // The restored form is priced again before it can go.
       await expect(again.getByTestId("quote-total")).toBeVisible();
@@ -186,8 +181,10 @@ for (const lang of ["ar", "en"] as const) {
       );
       await shot(page, info, lang, "10-another");
 
-      // Back on the list, a pull shows the new shipment, held under the customer's phone.
+      // On the list, a pull shows the new shipment, held under the customer's phone.
       await page.goBack();
+      await openDashboard();
+      await dash.getByRole("button", { name: t("delegated_shipments_tile") }).click();
       await expect(list).toBeVisible();
       const box = await list.getByTestId("delegated-list").boundingBox();
       if (!box) throw new Error("no list");

@@ -520,13 +520,20 @@ describe("the company and the business belong to the user who signed in", () => 
     return { ...h, companies, business, load };
   }
 
-  it("signing out forgets them", async () => {
-    const { controller, companies, business, load } = await withAccountData();
-    await signIn(controller, freshNational());
-    load();
-    business.clear.mockClear();
-    await controller.logout();
-    expect([companies.company, companies.members, business.clear.mock.calls.length]).toEqual([null, [], 1]);
+  it.each<[string, (w: Awaited<ReturnType<typeof withAccountData>>) => Promise<void>]>([
+    ["signing out", (w) => w.controller.logout()],
+    ["the session expiring", (w) => w.auth.expireSession()],
+  ])("%s forgets them", async (_road, end) => {
+    const w = await withAccountData();
+    await signIn(w.controller, freshNational());
+    w.load();
+    w.business.clear.mockClear();
+    await end(w);
+    expect([w.companies.company, w.companies.members, w.business.clear.mock.calls.length]).toEqual([
+      null,
+      [],
+      1,
+    ]);
   });
 
   it.each<[string, JsonMap, boolean]>([

@@ -15,6 +15,7 @@ import { LocalPinService } from "../core/services/local-pin-service";
 import { NotificationService } from "../core/services/notification-service";
 import { OperatingCountryService } from "../core/services/operating-country-service";
 import { findOptionalController } from "../core/services/optional-controllers";
+import { onSessionEnd } from "../core/services/session-end";
 import { StorageService } from "../core/services/storage-service";
 import { appTranslations, tr } from "../core/translations/app-translations";
 import { readPhoneInput } from "../core/utils/read-phone-input";
@@ -109,6 +110,8 @@ export class AuthController {
     );
     // Another user signing in on this device never sees the previous one's company or bookings, even
     // when no sign-out came between (an ended session, another tab).
+    // Whichever way the session ends (a sign-out, an expiry, another tab), they go with it.
+    this.disposers.push(onSessionEnd(this.registry, () => this._forgetAccountData()));
     let lastUserId: string | null = this.currentUserId;
     this.disposers.push(
       reaction(
@@ -486,7 +489,6 @@ export class AuthController {
       "NotificationController",
       this.registry,
     )?.clearForLogout();
-    this._forgetAccountData();
   }
 
   /** The company and the business bookings, drivers and customers belong to the user who signed in. */

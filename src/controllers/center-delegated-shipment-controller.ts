@@ -3,6 +3,7 @@ import { ApiClient } from "../core/api/api-client";
 import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { disposeAtSessionEnd } from "../core/services/session-end";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, valueAt } from "../core/utils/json-helpers";
 import { LocalPhotos } from "../core/utils/picked-photos";
@@ -58,10 +59,15 @@ export class CenterDelegatedShipmentController {
 
   /** The controller the registry holds, registered first when there is none. */
   static shared(registry: Registry = appRegistry): CenterDelegatedShipmentController {
-    return (
-      registry.tryFind(CenterDelegatedShipmentController) ??
-      registry.put(CenterDelegatedShipmentController, new CenterDelegatedShipmentController(registry))
+    const found = registry.tryFind(CenterDelegatedShipmentController);
+    if (found) return found;
+    const made = registry.put(
+      CenterDelegatedShipmentController,
+      new CenterDelegatedShipmentController(registry),
     );
+    // It holds the center's customers' names and phones: the next user of the tab starts with none.
+    disposeAtSessionEnd(registry, CenterDelegatedShipmentController, made);
+    return made;
   }
 
   setError(text: string | null): void {

@@ -9,6 +9,7 @@ import { knownSignedOut } from "../core/services/auth-service";
 import { NotificationService } from "../core/services/notification-service";
 import { NotificationSocketService } from "../core/services/notification-socket-service";
 import { registerOptionalController } from "../core/services/optional-controllers";
+import { onSessionEnd } from "../core/services/session-end";
 import { tr } from "../core/translations/app-translations";
 import {
   copyJsonMap,
@@ -66,6 +67,7 @@ export class NotificationController {
   unreadPollTimer: ReturnType<typeof setInterval> | null = null;
 
   private readonly registry: Registry;
+  private stopFollowingSession: () => void = () => {};
   // Bumped by sign-out: a load that was under way answers for the previous user and is dropped.
   private session = 0;
   // The inbox's own changes on their way to the server, and how many were started: a load answered
@@ -97,11 +99,14 @@ export class NotificationController {
     if (push) void push.registerToken();
     this.wireSocket();
     this.unreadPollTimer = setInterval(() => void this.refreshUnreadCount(), UNREAD_POLL_MS);
+    // The sign-out clears the inbox itself; an expiry or another tab's sign-out must as well.
+    this.stopFollowingSession = onSessionEnd(this.registry, () => this.clearForLogout());
   }
 
   onClose(): void {
     if (this.unreadPollTimer !== null) clearInterval(this.unreadPollTimer);
     this.unreadPollTimer = null;
+    this.stopFollowingSession();
   }
 
   /** Runs a load nobody waits for; a fault in it is logged, not left unhandled. */

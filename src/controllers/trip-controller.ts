@@ -15,6 +15,7 @@ import { NetworkException } from "../core/api/network-exception";
 import type { GeoPosition } from "../core/platform/geolocation-platform";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { OperatingCountryService } from "../core/services/operating-country-service";
+import { disposeAtSessionEnd } from "../core/services/session-end";
 import { TrackingService } from "../core/services/tracking-service";
 import { TripControllerLink, type TripLocationController } from "../core/services/trip-location-link";
 import { userPrompts } from "../core/services/user-prompts";
@@ -77,7 +78,12 @@ export class TripController implements TripLocationController {
 
   /** The registered controller; a caller outside the trip routes registers one for good. */
   static to(registry: Registry = appRegistry): TripController {
-    return registry.tryFind(TripController) ?? registry.put(TripController, new TripController(registry));
+    const found = registry.tryFind(TripController);
+    if (found) return found;
+    const made = registry.put(TripController, new TripController(registry));
+    // Registered outside any route, nothing else would end it: the next user must not see these trips.
+    disposeAtSessionEnd(registry, TripController, made);
+    return made;
   }
 
   constructor(private readonly registry: Registry = appRegistry) {

@@ -6,6 +6,7 @@ import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { registerOptionalController } from "../core/services/optional-controllers";
+import { onSessionEnd } from "../core/services/session-end";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
 
@@ -40,6 +41,8 @@ export class TripEmergencyController {
 
   private readonly api: ApiClient;
   private installedHook: ((info: DriverTripSuspension) => unknown) | null = null;
+  private stopFollowingSession: () => void = () => {};
+  private readonly registry: Registry;
 
   /** The registered controller, registered for good when a route reaches it first. */
   static to(registry: Registry = appRegistry): TripEmergencyController {
@@ -50,6 +53,7 @@ export class TripEmergencyController {
   }
 
   constructor(registry: Registry = appRegistry) {
+    this.registry = registry;
     this.api = registry.find(ApiClient);
     makeObservable(this, {
       busy: observable,
@@ -70,10 +74,26 @@ export class TripEmergencyController {
     };
     this.installedHook = hook;
     ApiClient.onDriverTripSuspended = hook;
+    // Registered for the process: the next driver must not see this one's emergency, offers or cash.
+    this.stopFollowingSession = onSessionEnd(this.registry, () => this.forgetUser());
+  }
+
+  private forgetUser(): void {
+    this.stopAutoRefresh();
+    runInAction(() => {
+      this.busy = false;
+      this.error = null;
+      this.lastEmergency = null;
+      this.takeoverOffers = [];
+      this.offersLoading = false;
+      this.cashHeldDetails = null;
+      this.suspension = null;
+    });
   }
 
   onClose(): void {
     this.stopAutoRefresh();
+    this.stopFollowingSession();
     // Another controller may have taken the slot since; only our own is emptied.
     if (ApiClient.onDriverTripSuspended === this.installedHook) ApiClient.onDriverTripSuspended = null;
     this.installedHook = null;

@@ -5,6 +5,7 @@ import { ApiErrorMessages } from "../core/api/api-error-messages";
 import { ApiException } from "../core/api/api-exception";
 import { NetworkException } from "../core/api/network-exception";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
+import { disposeAtSessionEnd } from "../core/services/session-end";
 import { tr } from "../core/translations/app-translations";
 import { copyJsonMap, isJsonObject, type JsonMap, textForm, valueAt } from "../core/utils/json-helpers";
 import { failureText } from "./failure-text";
@@ -25,9 +26,12 @@ export class VehicleController {
 
   /** The registered controller; a caller outside the vehicle routes registers one for good. */
   static to(registry: Registry = appRegistry): VehicleController {
-    return (
-      registry.tryFind(VehicleController) ?? registry.put(VehicleController, new VehicleController(registry))
-    );
+    const found = registry.tryFind(VehicleController);
+    if (found) return found;
+    const made = registry.put(VehicleController, new VehicleController(registry));
+    // Registered outside any route, nothing else would end it: the next user must not see these vehicles.
+    disposeAtSessionEnd(registry, VehicleController, made);
+    return made;
   }
 
   constructor(registry: Registry = appRegistry) {

@@ -14,8 +14,10 @@ import { ChatBlockService } from "@/core/services/chat-block-service";
 import { ChatSocketService } from "@/core/services/chat-socket-service";
 import { DriverPresenceService } from "@/core/services/driver-presence-service";
 import { LocationService } from "@/core/services/location-service";
+import { onSessionEnd } from "@/core/services/session-end";
 import { StorageService } from "@/core/services/storage-service";
 import { TrackingService } from "@/core/services/tracking-service";
+import { authImageCache } from "@/core/widgets/auth-image-cache";
 import { putBiometricAuthService, putLocalPinService } from "./security-binding";
 
 /**
@@ -50,6 +52,11 @@ export class InitialBinding implements Binding {
     });
     // After the PIN service and the storage it reads.
     r.put(AppLockController, new AppLockController(r), { service: true });
+    // Held for the process, outside any controller: the next user of the tab starts without them.
+    onSessionEnd(r, () => {
+      r.peek(ChatBlockService)?.forget();
+      authImageCache.clear();
+    });
   }
 }
 

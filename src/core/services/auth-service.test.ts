@@ -7,6 +7,7 @@ import { FlavorInfo, QkApp } from "../config/app-flavor";
 import type { MemorySessionHub, SessionNotice } from "../platform/session-channel";
 import { registry } from "../registry/registry";
 import { LocalPhotos } from "../utils/picked-photos";
+import { TabMemory } from "../utils/tab-memory";
 import { AuthService, EXPIRY_GUARD_MS } from "./auth-service";
 import { BiometricLoginService } from "./biometric-login-service";
 import { LocalPinService } from "./local-pin-service";
@@ -281,6 +282,26 @@ describe("what the signed-out flag's watchers find", () => {
     await end(h.auth);
     stop();
     expect(seen).toEqual([[]]);
+  });
+
+  it.each<[string, string, (auth: AuthService) => Promise<void>]>([
+    ["an expiry", "+963944700033", (auth) => auth.expireSession()],
+    ["a sign-out", "+963944700034", (auth) => auth.logout()],
+    ["a sign-out of every device", "+963944700035", (auth) => auth.logoutAllDevices()],
+  ])("after %s nothing the tab kept of the user's typing is left", async (_road, phone, end) => {
+    const h = await signedInHarness(phone, { user_mode: "center" });
+    TabMemory.write("walk_in_form", { customerName: "Rami", customer_phone: "+963944000111" });
+    TabMemory.write("support_typed:7:message", "my card ends 4242");
+    const kept: unknown[] = [];
+    const stop = reaction(
+      () => h.auth.isLoggedIn,
+      (signedIn) => {
+        if (!signedIn) kept.push(TabMemory.read("walk_in_form"), sessionStorage.length);
+      },
+    );
+    await end(h.auth);
+    stop();
+    expect(kept).toEqual([null, 0]);
   });
 });
 

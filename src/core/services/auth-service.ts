@@ -7,6 +7,7 @@ import type { SessionChannel, SessionNotice } from "../platform/session-channel"
 import { registry as appRegistry, type Registry } from "../registry/registry";
 import { tr } from "../translations/app-translations";
 import { isJsonObject } from "../utils/json-helpers";
+import { TabMemory } from "../utils/tab-memory";
 import { UserPhone } from "../utils/user-phone";
 import { BiometricLoginService } from "./biometric-login-service";
 import { LocalPinService } from "./local-pin-service";
@@ -223,6 +224,7 @@ export class AuthService {
     this._api.clearTokens();
     await this._storage.clearAll();
     await this._clearDrafts();
+    TabMemory.forgetAll();
     this._setSession(false, null);
     await this._tellOtherTabs("signed-out");
   }
@@ -244,6 +246,8 @@ export class AuthService {
     const mode = this._storage.currentMode;
     this._api.clearTokens();
     await this._storage.clearAll();
+    // What this tab kept of the user's typing is no draft: the next user of the tab must not find it.
+    TabMemory.forgetAll();
     this._setSession(false, null);
     await this._goOfflineIfDriver(mode);
     this._openLogin();
@@ -291,6 +295,7 @@ export class AuthService {
     if (this.isLoggedIn || api.accessToken !== null || api.refreshToken !== null) {
       await this._goOfflineIfDriver(this._storage.currentMode);
       newerSession = await api.followEndedSession();
+      TabMemory.forgetAll();
       this._setSession(false, null);
       try {
         const kv = this._storage.keyValue;

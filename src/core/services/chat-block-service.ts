@@ -18,6 +18,8 @@ export class ChatBlockService {
   blocks: ChatBlock[] = [];
   loading = false;
   error: string | null = null;
+  // Raised when the session ends: a list asked for the previous user is dropped when it answers.
+  private epoch = 0;
 
   constructor(private readonly api: ChatBlockApi) {
     makeObservable(this, {
@@ -27,13 +29,25 @@ export class ChatBlockService {
     });
   }
 
+  /** The session ended: nothing of the previous user's list stays. */
+  forget(): void {
+    this.epoch += 1;
+    runInAction(() => {
+      this.blocks = [];
+      this.loading = false;
+      this.error = null;
+    });
+  }
+
   async fetchBlocks(): Promise<void> {
+    const epoch = this.epoch;
     runInAction(() => {
       this.loading = true;
       this.error = null;
     });
     try {
       const answer = await this.api.get(CHAT_BLOCKS_PATH);
+      if (epoch !== this.epoch) return;
       const data = answer.data;
       const blocks = Array.isArray(data)
         ? data.filter(isJsonObject).map((item) => ChatBlock.fromJson(item))
@@ -43,13 +57,15 @@ export class ChatBlockService {
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (epoch !== this.epoch) return;
       runInAction(() => {
         this.error = ApiErrorMessages.localize(error);
       });
     } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
+      if (epoch === this.epoch)
+        runInAction(() => {
+          this.loading = false;
+        });
     }
   }
 

@@ -37,4 +37,13 @@ export const TabMemory = {
       // Nothing kept, nothing to forget.
     }
   },
+
+  /** The session ended: all the tab keeps is the user's typing, and none of it is for the next user. */
+  forgetAll(): void {
+    try {
+      store()?.clear();
+    } catch {
+      // Nothing kept, nothing to forget.
+    }
+  },
 };

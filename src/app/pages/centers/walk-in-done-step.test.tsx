@@ -40,7 +40,7 @@ async function doneWith(created: JsonMap, paidBy: "sender" | "receiver" = "sende
     quote,
     delegated: { creating: false, setError: () => {}, createForCustomer: async () => created },
     language: () => "en",
-    draftKey: null,
+    tabKey: null,
   });
   state.start();
   state.setText("customerName", "Rami");

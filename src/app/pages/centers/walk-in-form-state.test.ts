@@ -1,15 +1,15 @@
 import { registry } from "@/core/registry/registry";
 import { KeyValueStore } from "@/core/services/key-value-store";
-import { UserPrompts } from "@/core/services/user-prompts";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { TabMemory } from "@/core/utils/tab-memory";
 import { PricingBreakdown } from "@/models/pricing-breakdown";
 import { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { memoryKeyValueStore, storedDraft } from "@/test/memory-key-value-store";
 import {
   packageTypeForWeight,
-  WALK_IN_DRAFT_KEY,
+  WALK_IN_TAB_KEY,
   type WalkInDeps,
   WalkInFormState,
 } from "./walk-in-form-state";
@@ -28,16 +28,6 @@ const item = (json: JsonMap) =>
     package_type_max_kg: 5,
     ...json,
   });
-
-class Prompts extends UserPrompts {
-  answer = true;
-  notice(): void {}
-  dismissNotice(): void {}
-  async restoreDraft(): Promise<boolean> {
-    return this.answer;
-  }
-  readonly location = { fix: async () => undefined, disclosure: async () => false };
-}
 
 function fakeQuote() {
   const quote = {
@@ -61,7 +51,7 @@ function fakeQuote() {
   return quote;
 }
 
-function setup(options: { center?: JsonMap | null; draftKey?: string | null } = {}) {
+function setup(options: { center?: JsonMap | null; tabKey?: string | null } = {}) {
   const quote = fakeQuote();
   const centers = {
     activeCenter: options.center === undefined ? CENTER : options.center,
@@ -92,7 +82,8 @@ function setup(options: { center?: JsonMap | null; draftKey?: string | null } = 
     quote,
     delegated,
     language: () => "en",
-    draftKey: options.draftKey === undefined ? null : options.draftKey,
+    existingPhotos: async (paths) => paths.filter((p) => p !== "picked_photos/gone.jpg"),
+    tabKey: options.tabKey === undefined ? null : options.tabKey,
   };
   const state = new WalkInFormState(deps);
   state.start();
@@ -156,7 +147,7 @@ describe("submission checks", () => {
       quote,
       delegated: { creating: false, setError: (text) => (error = text), createForCustomer: async () => null },
       language: () => "en",
-      draftKey: null,
+      tabKey: null,
     });
     state.start();
     expect(error).toBeNull();
@@ -529,68 +520,59 @@ describe("done step", () => {
   });
 });
 
-describe("draft", () => {
-  async function withStore() {
+describe("kept for the tab", () => {
+  afterEach(() => sessionStorage.clear());
+
+  it("survives a reload as it was, photos the device lost left out; nothing is stored on the device", async () => {
     const kv = await memoryKeyValueStore({});
     registry.put(KeyValueStore, kv, { service: true });
-    const prompts = new Prompts();
-    registry.put(UserPrompts, prompts, { service: true });
-    return { kv, prompts };
-  }
-
-  it("an untouched form keeps none; a typed one is offered back, photos the device lost left out", async () => {
-    const { kv } = await withStore();
-    const first = setup({ draftKey: WALK_IN_DRAFT_KEY });
-    first.state.saveDraftNow();
-    expect(storedDraft(kv, WALK_IN_DRAFT_KEY)).toBeUndefined();
+    const first = setup({ tabKey: WALK_IN_TAB_KEY });
+    first.state.keepNow();
+    expect(TabMemory.read(WALK_IN_TAB_KEY)).toBeNull();
     filled(first.state);
+    first.state.setImages(["picked_photos/1.jpg", "picked_photos/gone.jpg"]);
     first.state.setPaidBy("receiver");
-    first.state.dispose();
-    expect(storedDraft(kv, WALK_IN_DRAFT_KEY)).toBeDefined();
+    first.state.keepNow();
+    expect(kv.keys().filter((key) => key.startsWith("draft_"))).toEqual([]);
 
-    const quote = fakeQuote();
-    const again = new WalkInFormState({
-      centers: {
-        activeCenter: CENTER,
-        myCenter: null,
-        fetchMyCenters: async () => {},
-        fetchNearbyCenters: async () => {},
-        requestCenterEstimates: () => {},
-      },
-      quote,
-      delegated: { creating: false, setError: () => {}, createForCustomer: async () => null },
-      language: () => "en",
-      existingPhotos: async () => [],
-    });
-    again.start();
-    const generation = again.formGeneration;
-    expect(await again.offerDraft()).toBe(true);
-    expect(again.texts).toMatchObject({ customerName: "Rami", weight: "2", description: "Books" });
-    expect(again).toMatchObject({
+    // A reload: the page never closed, a new one opens in the same tab.
+    const again = setup({ tabKey: WALK_IN_TAB_KEY });
+    // The phone fields report their empty start before the restore runs.
+    again.state.setPhone("customer", null);
+    const generation = again.state.formGeneration;
+    const asked = again.quote.requests.length;
+    expect(await again.state.restoreKept()).toBe(true);
+    expect(again.state.texts).toMatchObject({ customerName: "Rami", weight: "2", description: "Books" });
+    expect(again.state).toMatchObject({
       customerPhone: "+963944000111",
       receiverPhone: "+963955000222",
       paidBy: "receiver",
-      images: [],
+      images: ["picked_photos/1.jpg"],
     });
-    expect(again.deliveryCity).toEqual(CITY);
-    expect(again.formGeneration).toBeGreaterThan(generation);
+    expect(again.state.deliveryCity).toEqual(CITY);
+    expect(again.state.formGeneration).toBeGreaterThan(generation);
     // The restored form is priced again.
-    expect(quote.requests).toHaveLength(1);
+    expect(again.quote.requests.length).toBeGreaterThan(asked);
   });
 
-  it("is dropped once the shipment is created, and the done step writes none", async () => {
-    const { kv } = await withStore();
-    const { state, quote } = setup({ draftKey: WALK_IN_DRAFT_KEY });
+  it.each<[string, (s: WalkInFormState) => unknown]>([
+    ["the page closes", (s) => s.dispose()],
+    ["the shipment is created", (s) => s.submit()],
+    ["the next customer starts", (s) => s.reset()],
+  ])("is forgotten when %s: the next opening starts empty", async (_name, end) => {
+    const { state, quote } = setup({ tabKey: WALK_IN_TAB_KEY });
     filled(state);
-    state.saveDraftNow();
-    expect(storedDraft(kv, WALK_IN_DRAFT_KEY)).toBeDefined();
     quote.answer(1);
-    await state.submit();
-    state.saveDraftNow();
-    expect(storedDraft(kv, WALK_IN_DRAFT_KEY)).toBeUndefined();
-    state.reset();
-    state.setText("customerName", "Next");
-    state.saveDraftNow();
-    expect(storedDraft(kv, WALK_IN_DRAFT_KEY)).toMatchObject({ customerName: "Next" });
+    await end(state);
+    state.keepNow();
+    expect(TabMemory.read(WALK_IN_TAB_KEY)).toBeNull();
+    expect(await setup({ tabKey: WALK_IN_TAB_KEY }).state.restoreKept()).toBe(false);
+  });
+
+  it("removes the device draft an earlier version left of a customer", async () => {
+    const kv = await memoryKeyValueStore({ draft_center_walk_in: JSON.stringify({ customerName: "Old" }) });
+    registry.put(KeyValueStore, kv, { service: true });
+    setup({ tabKey: WALK_IN_TAB_KEY });
+    expect(storedDraft(kv, "center_walk_in")).toBeUndefined();
   });
 });

@@ -2,18 +2,24 @@ import { action, makeObservable, observable, observableRef, reaction } from "mob
 import type { CenterSide } from "@/controllers/center-controller";
 import type { CenterDelegatedShipmentController } from "@/controllers/center-delegated-shipment-controller";
 import type { PricingQuoteController } from "@/controllers/pricing-quote-controller";
-import { DraftAutoSave } from "@/core/services/draft-auto-save";
-import type { DraftFields } from "@/core/services/draft-service";
+import { type DraftFields, DraftService } from "@/core/services/draft-service";
 import { tr } from "@/core/translations/app-translations";
 import { cashCurrencyForCountry } from "@/core/utils/cash-currency";
 import { Formatters } from "@/core/utils/formatters";
 import { isJsonObject, type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
 import { pickRefName } from "@/core/utils/locale-helper";
+import { TabMemory } from "@/core/utils/tab-memory";
 import type { PricingCatalogItem } from "@/models/pricing-catalog-item";
 import { initialPricingOptions, type PricingOptions } from "../shipments/create-shipment-page-state";
 import { formatWeightBand, weightBandStatus } from "../shipments/widgets/weight-band";
 
-export const WALK_IN_DRAFT_KEY = "center_walk_in";
+/**
+ * Where the form is kept for this tab only: a reload loses no customer, while the next customer at the
+ * counter, the next page and the next user never see it. Nothing is kept on the device.
+ */
+export const WALK_IN_TAB_KEY = "walk_in_form";
+/** The device draft earlier versions kept of this form: one still stored is a past customer's. */
+const EARLIER_DEVICE_DRAFT = "center_walk_in";
 
 /** The fields submission can flag, in the order the form shows them. */
 export type WalkInField =
@@ -109,11 +115,11 @@ export interface WalkInDeps {
   delegated: Pick<CenterDelegatedShipmentController, "createForCustomer" | "setError" | "creating">;
   /** The language of the screen, for catalog labels and amounts. */
   language: () => string;
-  /** The kept photos still on the device, in order (a restored draft may name gone ones). */
+  /** The kept photos still on the device, in order (a form kept before a reload may name gone ones). */
   existingPhotos?: (paths: readonly string[]) => Promise<string[]>;
   findCatalogItem?: (key: string) => PricingCatalogItem | null;
-  /** None for a form that keeps no draft (tests). */
-  draftKey?: string | null;
+  /** Where the form is kept for the tab; none for a form that keeps nothing (tests). */
+  tabKey?: string | null;
 }
 
 /** The package type a weight stands for when no item names one. */
@@ -144,8 +150,8 @@ function defaultWeightText(kg: number): string {
 
 const FRESH_CONTENT = new Set(["food_fresh", "refrigerated"]);
 
-/** Keys a draft holds at their start values without being worth keeping. */
-const DRAFT_IGNORED = ["paid_by", "delivery_method", "quantity", "value"] as const;
+/** Keys the kept form holds at their start values without being worth keeping. */
+const KEPT_IGNORED = ["paid_by", "delivery_method", "quantity", "value"];
 
 /**
  * The walk-in page apart from its views: the customer's shipment as the operator types it, its live
@@ -169,22 +175,23 @@ export class WalkInFormState {
   images: string[] = [];
   options: PricingOptions = initialPricingOptions();
   changeTick = 0;
-  /** Raised when the form's fields start again (a reset, a restored draft): its inputs are made afresh. */
+  /** Raised when the form's fields start again (a reset, a form restored after a reload): its inputs are made afresh. */
   formGeneration = 0;
   /** A submission was tried on this form: from then on an empty phone says it is required. */
   submitTried = false;
 
-  readonly drafts: DraftAutoSave;
+  private readonly tabKey: string | null;
+  // Read when the form opens: the fields' first reports (an empty phone) rewrite the entry before the
+  // restore runs.
+  private readonly kept: unknown;
   private readonly deps: WalkInDeps;
   private readonly stopOptions: () => void;
   private closed = false;
 
   constructor(deps: WalkInDeps) {
     this.deps = deps;
-    this.drafts = new DraftAutoSave({
-      draftKey: deps.draftKey === undefined ? WALK_IN_DRAFT_KEY : deps.draftKey,
-      ignoredKeys: DRAFT_IGNORED,
-    });
+    this.tabKey = deps.tabKey === undefined ? WALK_IN_TAB_KEY : deps.tabKey;
+    this.kept = this.tabKey === null ? null : TabMemory.read(this.tabKey);
     makeObservable<WalkInFormState, "restoreFields">(this, {
       stage: observable,
       created: observableRef,
@@ -222,7 +229,7 @@ export class WalkInFormState {
       () => JSON.stringify(this.options),
       () => {
         this.triggerQuote();
-        this.saveDraft(false);
+        this.keepForTab();
       },
     );
   }
@@ -231,6 +238,7 @@ export class WalkInFormState {
 
   /** The operator's center: the active one, else the first; loaded first when none is known yet. */
   start(): void {
+    if (this.tabKey !== null) DraftService.clear(EARLIER_DEVICE_DRAFT);
     // The shared controller may still hold an earlier visit's refusal or the list's failure.
     this.deps.delegated.setError(null);
     this.takeCenter();
@@ -246,15 +254,16 @@ export class WalkInFormState {
     this.center = this.deps.centers.activeCenter ?? this.deps.centers.myCenter;
   }
 
-  /** The page closed or was hidden: the draft is written at once. */
-  saveDraftNow(): void {
-    this.saveDraft(true);
+  /** The page was hidden (a reload, a closed tab, another app): the form as it stands is kept. */
+  keepNow(): void {
+    this.keepForTab();
   }
 
+  /** The page closed: what it kept goes with it. */
   dispose(): void {
-    this.saveDraftNow();
     this.closed = true;
     this.stopOptions();
+    this.forgetKept();
   }
 
   // ---- derived values ----
@@ -354,30 +363,30 @@ export class WalkInFormState {
       this.changeTick += 1;
     })();
     this.triggerQuote();
-    this.saveDraft(false);
+    this.keepForTab();
   }
 
   setText(field: WalkInText, value: string): void {
     if (this.texts[field] === value) return;
     this.texts[field] = value;
     if (PRICED_TEXTS.has(field)) this.onFieldChanged();
-    else this.saveDraft(false);
+    else this.keepForTab();
   }
 
   setPhone(side: "customer" | "receiver", e164: string | null): void {
     if (side === "customer") this.customerPhone = e164;
     else this.receiverPhone = e164;
-    this.saveDraft(false);
+    this.keepForTab();
   }
 
   setImages(images: readonly string[]): void {
     this.images = [...images];
-    this.saveDraft(false);
+    this.keepForTab();
   }
 
   setPaidBy(paidBy: string): void {
     this.paidBy = paidBy === "receiver" ? "receiver" : "sender";
-    this.saveDraft(false);
+    this.keepForTab();
   }
 
   /** A cleared coupon stays an entry, unset, as every option the quote is sent. */
@@ -528,7 +537,7 @@ export class WalkInFormState {
 
   /**
    * Checks the form and creates the shipment; the refusal's field comes back for the page to point at.
-   * On success the done step shows and the draft is gone.
+   * On success the done step shows and nothing of the form is kept.
    */
   async submit(): Promise<WalkInCheck> {
     if (this.deps.delegated.creating) return { ok: false, flag: null };
@@ -538,7 +547,7 @@ export class WalkInFormState {
     const customerPhone = this.customerPhone ?? "";
     const created = await this.deps.delegated.createForCustomer(customerPhone, this.shipmentMap());
     if (!created) return { ok: false, flag: null };
-    this.drafts.clearDraft();
+    this.forgetKept();
     if (this.closed) return { ok: true };
     action(() => {
       this.created = created;
@@ -600,13 +609,13 @@ export class WalkInFormState {
     this.stage = "form";
     this.formGeneration += 1;
     this.submitTried = false;
-    this.drafts.clearDraft();
+    this.forgetKept();
   }
 
-  // ---- the draft ----
+  // ---- what the tab keeps ----
 
   /** The entries worth keeping; start values are left out so an untouched form keeps none. */
-  draftFields(): DraftFields {
+  keptFields(): DraftFields {
     const fields: DraftFields = {};
     for (const [key, value] of Object.entries(this.texts)) {
       if (value !== INITIAL_TEXTS[key as WalkInText]) fields[key] = value;
@@ -630,18 +639,25 @@ export class WalkInFormState {
     return fields;
   }
 
-  private saveDraft(now: boolean): void {
-    // The done step's shipment is created: nothing of it is a draft any more.
-    if (this.stage === "done" || this.closed) return;
-    const fields = this.draftFields();
-    if (now) this.drafts.saveDraftNow(fields);
-    else this.drafts.scheduleDraftSave(fields);
+  private keepForTab(): void {
+    // The done step's shipment is created: nothing of it is kept any more.
+    if (this.stage === "done" || this.closed || this.tabKey === null) return;
+    const fields = this.keptFields();
+    if (DraftService.isMeaningful(fields, KEPT_IGNORED)) TabMemory.write(this.tabKey, fields);
+    else TabMemory.forget(this.tabKey);
   }
 
-  /** Offers the draft an earlier visit left; an accepted one fills the form. True when it did. */
-  async offerDraft(): Promise<boolean> {
-    const draft = await this.drafts.loadAndPromptDraft();
-    if (!draft || this.closed) return false;
+  private forgetKept(): void {
+    if (this.tabKey !== null) TabMemory.forget(this.tabKey);
+  }
+
+  /**
+   * Fills the form with what this tab kept before a reload, as it was: the same customer is still at
+   * the counter. True when it did.
+   */
+  async restoreKept(): Promise<boolean> {
+    const draft = this.kept;
+    if (!isJsonObject(draft) || !DraftService.isMeaningful(draft, KEPT_IGNORED) || this.closed) return false;
     const photos = Array.isArray(draft.images)
       ? draft.images.filter((p): p is string => typeof p === "string")
       : [];

@@ -90,9 +90,9 @@ const CenterCreateForCustomerPage = observer(function CenterCreateForCustomerPag
   useEffect(() => {
     shown.current = true;
     state.start();
-    void state.offerDraft();
-    // A reload or a closed tab skips the close below: the draft is written as soon as the page hides.
-    const stopSaving = onPageHide(() => state.saveDraftNow());
+    void state.restoreKept();
+    // A reload skips the close below: the form is kept for the tab as soon as the page hides.
+    const stopSaving = onPageHide(() => state.keepNow());
     return () => {
       shown.current = false;
       stopSaving();
