@@ -431,7 +431,7 @@ describe("the dashboard lists", () => {
       shipments.bumpShipmentListsRevision();
       await settle();
       expect(asked()).toBe(round);
-      registry.delete(ShipmentController, { force: true });
+      registry.delete(ShipmentController, undefined, { force: true });
     }
   });
 

@@ -205,7 +205,10 @@ export class ShipmentController {
       socket.onShipmentMutated.push(this.socketListener);
     }
     // Home may have started before this controller: it now follows this one's revisions.
-    this.registry.peek(HomeController)?.followShipmentLists();
+    // (A stand-in home of a page's test may lack it.)
+    const home: Partial<Pick<HomeController, "followShipmentLists">> | undefined =
+      this.registry.peek(HomeController);
+    home?.followShipmentLists?.();
   }
 
   onClose(): void {
