@@ -190,7 +190,12 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<DevApi>
   const contentReports = registerContentReports(app, { tokens, control });
   const accountSettings = registerAccountSettings(app, { state, tokens, control });
   const contracts = registerContracts(app, { state, control, tokens, log: options.otpLog });
-  registerVerification(app, { state, control, tokens });
+  registerVerification(app, {
+    state,
+    control,
+    tokens,
+    notify: (userId, payload) => realtime.emit("/notifications", { userId }, "notification:new", payload),
+  });
   const pricing = registerPricing(app, { state, control, tokens });
   registerReferrals(app, { state, control, tokens, push });
   registerRewards(app, { state, control, tokens, push });

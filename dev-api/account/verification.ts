@@ -50,6 +50,13 @@ function queriedPhone(value: unknown): string {
   return digits ? `+${digits}` : "";
 }
 
+/** The notice an administrator's decision sends its user. */
+const DECISION_NOTICES: Record<string, string> = {
+  approved: "verification_approved",
+  verified: "verification_approved",
+  rejected: "verification_rejected",
+};
+
 /**
  * Identity verification: the user's record, manual submissions (their inline photos are kept as files
  * under "/uploads/identity/", served only to their owner) and the test surface that decides
@@ -58,9 +65,15 @@ function queriedPhone(value: unknown): string {
  */
 export function registerVerification(
   app: FastifyInstance,
-  ctx: { state: DevState; control: DevControl; tokens: TokenStore },
+  ctx: {
+    state: DevState;
+    control: DevControl;
+    tokens: TokenStore;
+    /** Tells the user's socket of an administrator's decision, as the server's notice does. */
+    notify?: (userId: string, payload: Record<string, unknown>) => unknown;
+  },
 ): void {
-  const { state, control, tokens } = ctx;
+  const { state, control, tokens, notify } = ctx;
   const files = new Map<string, { owner: string; contentType: string; bytes: Buffer }>();
   const submissions: ReceivedSubmission[] = [];
   control.onReset(() => {
@@ -184,6 +197,8 @@ export function registerVerification(
       const note = req.body?.adminNotes;
       const previous = (user.verification ?? {}) as Verification;
       setRecord(user, { ...previous, status, adminNotes: typeof note === "string" ? note : null });
+      const decided = DECISION_NOTICES[status];
+      if (decided) await notify?.(String(user.id), { type: decided, related_entity_type: "verification" });
       return ok(user.verification);
     },
   );

@@ -4,6 +4,7 @@ import { FlavorInfo, type ModeWord, QkApp } from "../core/config/app-flavor";
 import { registry } from "../core/registry/registry";
 import { clearOptionalControllers, registerOptionalController } from "../core/services/optional-controllers";
 import { type DriverTracking, HomeController } from "./home-controller";
+import { ShipmentController } from "./shipment-controller";
 import { settle, startSignInHarness } from "./testing/sign-in-harness";
 
 let standIn: StandInSession;
@@ -415,6 +416,23 @@ describe("the dashboard lists", () => {
     runInAction(() => bump(sources));
     await settle();
     expect(held.waiting).toHaveLength(4);
+  });
+
+  it("follows the lists of a shipment controller made after home, and of the one made next", async () => {
+    registerOptionalController("ShipmentController", { type: ShipmentController });
+    const h = await dashboardHome(new FlavorInfo(QkApp.driver), { user_mode: "driver" });
+    registry.put(HomeController, h.controller);
+    await settle();
+    const asked = () => h.waiting.filter((w) => w.key === "/api/cargo/shipments/driver/grouped").length;
+    expect(asked()).toBe(1);
+    for (const round of [2, 3]) {
+      registry.lazyPut(ShipmentController, () => new ShipmentController(registry));
+      const shipments = registry.find(ShipmentController);
+      shipments.bumpShipmentListsRevision();
+      await settle();
+      expect(asked()).toBe(round);
+      registry.delete(ShipmentController, undefined, { force: true });
+    }
   });
 
   it("after a change of country the new country's lists replace the old ones, whichever load answers last", async () => {

@@ -92,6 +92,9 @@ export class HomeController {
   /** The number of the latest dashboard load; older ones give way. */
   private loadSeq = 0;
   private workers: IReactionDisposer[] = [];
+  private started = false;
+  private followedLists: ShipmentListsRevision | undefined;
+  private listsWorker: IReactionDisposer | null = null;
   private readonly shipments: () => ShipmentListsRevision | undefined;
 
   private readonly registry: Registry;
@@ -144,20 +147,36 @@ export class HomeController {
         ),
       );
     }
-    const shipments = this.shipments();
-    if (shipments) {
-      this.workers.push(
-        reaction(
-          () => shipments.listsRevision,
-          () => void this.fetchDashboard(),
-        ),
-      );
-    }
+    this.started = true;
+    this.followShipmentLists();
   }
 
   onClose(): void {
+    this.started = false;
     for (const dispose of this.workers) dispose();
     this.workers = [];
+    this.listsWorker?.();
+    this.listsWorker = null;
+    this.followedLists = undefined;
+  }
+
+  /**
+   * Reloads the dashboard on every revision of the shipment lists of the shipment controller registered
+   * now. That controller often comes after home (the details screen brings it, and makes it anew each
+   * time): it calls this when it starts, so the custody steps taken there reach home at once.
+   */
+  followShipmentLists(): void {
+    if (!this.started) return;
+    const shipments = this.shipments();
+    if (shipments === this.followedLists) return;
+    this.listsWorker?.();
+    this.listsWorker = null;
+    this.followedLists = shipments;
+    if (shipments)
+      this.listsWorker = reaction(
+        () => shipments.listsRevision,
+        () => void this.fetchDashboard(),
+      );
   }
 
   /** Any failure reads as no answer. */

@@ -1,3 +1,4 @@
+import { ApiClient } from "../core/api/api-client";
 import { StandInSession } from "../core/api/testing/stand-in-session";
 import { AppLifecycle, ManualAppLifecycle } from "../core/platform/app-lifecycle";
 import { registry } from "../core/registry/registry";
@@ -204,6 +205,29 @@ describe("back in the foreground", () => {
     lifecycle.emit("resumed");
     await settle();
     expect(standIn.requests("/api/auth/me")).toEqual([]);
+  });
+});
+
+describe("the verification flag", () => {
+  it("stays set when an older status answer arrives after a fresher record verified the user", async () => {
+    const { profile, auth } = await signedIn();
+    const api = registry.find(ApiClient);
+    let answer: (status: string) => void = () => {};
+    const get = api.get.bind(api);
+    vi.spyOn(api, "get").mockImplementation((path, init) =>
+      path === "/api/verification/identity/status"
+        ? new Promise((resolve) => {
+            answer = (status) =>
+              resolve({ success: true, data: { hasVerification: true, verification: { status } } });
+          })
+        : get(path, init),
+    );
+    const check = profile.checkVerification();
+    auth.setCurrentUser({ ...auth.currentUser, isVerified: true });
+    expect(profile.identityVerified).toBe(true);
+    answer("pending");
+    await check;
+    expect(profile.identityVerified).toBe(true);
   });
 });
 

@@ -354,8 +354,11 @@ export class ProfileController {
       const data = answer.data;
       if (!isObject(data) || data.hasVerification !== true || !isObject(data.verification)) return;
       const status = data.verification.status;
+      // Only ever raises the flag: the answer may be older than a record that verified the user while
+      // it was on its way, and a flag that was false before stays false without being set.
+      if (status !== "verified" && status !== "approved") return;
       action(() => {
-        this.identityVerified = status === "verified" || status === "approved";
+        this.identityVerified = true;
       })();
     } catch {
       // The flag stays as it is.

@@ -36,6 +36,7 @@ import { LocalPhotos } from "../core/utils/picked-photos";
 import type { BulkClaimResult } from "../models/bulk-claim-result";
 import type { ShipmentBbox } from "../models/shipment-bbox";
 import { ShipmentRequestResult } from "../models/shipment-request-result";
+import { HomeController } from "./home-controller";
 import { ShipmentClaims } from "./shipment-claims";
 import type { ShipmentRow } from "./shipment-claims-host";
 
@@ -203,6 +204,11 @@ export class ShipmentController {
       this.socketListener = () => this.socketBumps.call();
       socket.onShipmentMutated.push(this.socketListener);
     }
+    // Home may have started before this controller: it now follows this one's revisions.
+    // (A stand-in home of a page's test may lack it.)
+    const home: Partial<Pick<HomeController, "followShipmentLists">> | undefined =
+      this.registry.peek(HomeController);
+    home?.followShipmentLists?.();
   }
 
   onClose(): void {

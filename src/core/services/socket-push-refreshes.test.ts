@@ -7,6 +7,8 @@ describe("socketPushData", () => {
       { type: "center_operator_invite", center_id: "5" },
     ],
     [{ data: { type: "center_driver_invited", id: 3 } }, { type: "center_driver_invited", id: 3 }],
+    [{ type: "verification_approved" }, { type: "verification_approved" }],
+    [{ data: { type: "verification_rejected" } }, { type: "verification_rejected" }],
     [{ type: "shipment_delivered" }, null],
     [{ type: 4 }, null],
     [{ data: "x" }, null],
@@ -30,6 +32,20 @@ describe("followSocketPushRefreshes", () => {
     stop();
     expect(onNew).toHaveLength(0);
   });
+
+  it.each(["verification_approved", "verification_rejected"])(
+    "reads the verification again everywhere on a %s notice",
+    (type) => {
+      const onNew: ((n: Record<string, unknown>) => void)[] = [];
+      const gate = { refreshEverywhere: vi.fn(async () => {}) };
+      followSocketPushRefreshes(
+        { onNew },
+        { find: <T>(name: string) => (name === "VerificationGate" ? (gate as T) : undefined) },
+      );
+      for (const listener of onNew) listener({ type, title: "", message: "" });
+      expect(gate.refreshEverywhere).toHaveBeenCalledWith({ includeCompany: false });
+    },
+  );
 
   it("survives a refresh that throws", () => {
     const onNew: ((n: Record<string, unknown>) => void)[] = [];

@@ -8,7 +8,7 @@ import {
   registryContext,
 } from "./push-routing";
 
-/** The center-network kinds the server also tells over the notification socket. */
+/** The center-network and verification kinds the server also tells over the notification socket. */
 export const SOCKET_PUSH_KINDS: ReadonlySet<string> = new Set([
   "center_operator_invite",
   "center_operator_role_changed",
@@ -19,6 +19,10 @@ export const SOCKET_PUSH_KINDS: ReadonlySet<string> = new Set([
   "center_driver_resumed",
   "center_driver_removed",
   "affiliation_leave",
+  // A decision on the identity: the verification banners and gates follow it without a reload.
+  "verification",
+  "verification_approved",
+  "verification_rejected",
 ]);
 
 /** A socket notification as push data: its "data" map, with the type from either level. */

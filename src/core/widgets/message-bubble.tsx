@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { createSvgIcon } from "@mui/material/utils";
-import { memo } from "react";
+import { observer } from "mobx-react-lite";
 import { AppColors, argb } from "../theme/app-colors";
 import { tr } from "../translations/app-translations";
 import { CheckIcon } from "./kit-icons";
@@ -40,7 +40,7 @@ export interface MessageBubbleProps {
  * direction, so markup shows as typed and a direction override inside it moves neither the bubble nor
  * its time; a long text without spaces wraps inside the bubble.
  */
-export const MessageBubble = memo(function MessageBubble({
+export const MessageBubble = observer(function MessageBubble({
   side,
   content,
   time,

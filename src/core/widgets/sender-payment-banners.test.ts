@@ -10,6 +10,7 @@ import {
   receiverMustConfirmCash,
   senderMustConfirmCash,
   senderNeedsPayment,
+  withTripStatus,
 } from "./sender-payment-banners";
 import { SHIPMENT_STATUS_WORDS } from "./shipment-status-texts";
 
@@ -63,6 +64,21 @@ describe("effective status", () => {
     ["a center drop-off seen by the center", { status: "pending", ...atCenter }, "center", "pending"],
     ["a door pickup", { status: "pending", pickup_method: "door", pickup_center_id: 7 }, "sender", "pending"],
     ["a moving shipment", { ...wallet, status: "in_transit" }, "sender", "in_transit"],
+    // A pickup needs the trip under way: "picked up" would tell its driver to start a trip that runs.
+    [
+      "picked up on a trip under way",
+      { status: "picked_up", trip_status: "in_progress" },
+      "driver",
+      "in_transit",
+    ],
+    [
+      "the same, seen by its sender",
+      { status: "picked_up", trip_status: "in_progress" },
+      "sender",
+      "picked_up",
+    ],
+    ["picked up on a paused trip", { status: "picked_up", trip_status: "paused" }, "driver", "picked_up"],
+    ["picked up, the trip unknown", { status: "picked_up" }, "driver", "picked_up"],
     ["a capitalised wallet", { ...wallet, payment_method: "Wallet" }, "sender", "pending"],
     ["a status that is a number", { status: 3 }, "sender", "3"],
     // String() throws on an object whose toString is no function; a server map must not break the card.
@@ -78,6 +94,30 @@ describe("effective status", () => {
     if (mode) registry.put(HomeController, { currentMode: mode } as HomeController);
     expect(effectiveShipmentStatus(wallet)).toBe(status);
     expect(senderNeedsPayment(wallet)).toBe(status === "pending_unfunded");
+  });
+});
+
+describe("a driver's shipments with their trips' status", () => {
+  it("take the status of their trip where the row has none, and keep the row's own", () => {
+    const trips = [
+      { id: 7, status: "in_progress" },
+      { id: "8", status: "active" },
+    ];
+    const shipments = [
+      { id: 1, trip_id: "7", status: "picked_up" },
+      { id: 2, trip_id: 8, status: "accepted" },
+      { id: 3, trip_id: 7, trip_status: "paused" },
+      { id: 4, trip_id: 9 },
+      { id: 5 },
+    ];
+    expect(withTripStatus(shipments, trips).map((s) => [s.id, s.trip_status])).toEqual([
+      [1, "in_progress"],
+      [2, "active"],
+      [3, "paused"],
+      [4, undefined],
+      [5, undefined],
+    ]);
+    expect(withTripStatus(shipments, trips)[3]).toBe(shipments[3]);
   });
 });
 

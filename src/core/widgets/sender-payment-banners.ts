@@ -76,6 +76,15 @@ export function senderNeedsPayment(s: Shipment, role?: string | null): boolean {
  */
 export function effectiveShipmentStatus(s: Shipment, role?: string | null): string {
   const status = statusOf(s) ?? "pending";
+  // A pickup needs the trip under way, so "picked up" reads "start the trip" while it already runs:
+  // the driver is told the parcel is on its way instead.
+  if (
+    status === "picked_up" &&
+    present(s.trip_status) &&
+    textForm(s.trip_status) === "in_progress" &&
+    resolveViewerRole(role) === "driver"
+  )
+    return "in_transit";
   if (status !== "pending") return status;
   if (isPendingWalletShipmentForSender(s, role)) return "pending_unfunded";
   if (
@@ -96,4 +105,18 @@ export function payNowArgs(s: Shipment): Record<string, unknown> {
     currency: present(s.currency) ? textForm(s.currency) : "USD",
     shipment_result: s,
   };
+}
+
+/**
+ * The driver's shipments, each carrying the status of its trip from the driver's own trips where the
+ * server's row does not say it.
+ */
+export function withTripStatus(shipments: readonly Shipment[], trips: readonly Shipment[]): Shipment[] {
+  const statusById = new Map<string, unknown>();
+  for (const trip of trips) if (present(trip.id)) statusById.set(textForm(trip.id), trip.status);
+  return shipments.map((s) => {
+    if (present(s.trip_status) || !present(s.trip_id)) return s;
+    const tripStatus = statusById.get(textForm(s.trip_id));
+    return present(tripStatus) ? { ...s, trip_status: tripStatus } : s;
+  });
 }

@@ -87,7 +87,7 @@ function DriverRowView({ driver, locked }: { driver: BizDriver; locked: boolean 
 
 /** A reload that brings the same driver back redraws nothing of the row. */
 const DriverRow = memo(
-  DriverRowView,
+  observer(DriverRowView),
   (a, b) =>
     a.locked === b.locked &&
     a.driver.userId === b.driver.userId &&

@@ -145,6 +145,27 @@ describe("the drivers tab", () => {
   });
 });
 
+describe("a row kept as it was", () => {
+  it("still follows a switch of language that keeps the direction", async () => {
+    const w = await world({ [`GET ${DRIVERS}`]: { data: { items: [] } } }, CARRIER);
+    act(() =>
+      runInAction(() => {
+        w.controller.drivers = [driverJson("6")].map(BizDriver.fromJson);
+      }),
+    );
+    renderPageAt("/home", <BusinessDriversTab />);
+    const english = tr("biz_driver_online");
+    expect(screen.getByTestId("biz-driver")).toHaveTextContent(english);
+    try {
+      await act(() => appTranslations.changeLanguage("tr"));
+      expect(tr("biz_driver_online")).not.toBe(english);
+      expect(screen.getByTestId("biz-driver")).toHaveTextContent(tr("biz_driver_online"));
+    } finally {
+      await act(() => appTranslations.changeLanguage("en"));
+    }
+  });
+});
+
 describe("the send and account tabs", () => {
   const withWallet = (on: boolean) =>
     registry.put(

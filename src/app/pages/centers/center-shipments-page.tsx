@@ -49,7 +49,7 @@ const CenterShipmentRowView = function CenterShipmentRow({ shipment, centerId, o
 
 /** A refresh brings new maps for the same parcels: only a row whose parcel changed is drawn again. */
 const CenterShipmentRow = memo(
-  CenterShipmentRowView,
+  observer(CenterShipmentRowView),
   (a: RowProps, b: RowProps) =>
     a.centerId === b.centerId && a.override === b.override && sameShipment(a.shipment, b.shipment),
 );

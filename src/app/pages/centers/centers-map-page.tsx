@@ -2,7 +2,7 @@ import { Box, ButtonBase, Fab, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CenterController } from "@/controllers/center-controller";
 import { useFind, useRouteArgs } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
@@ -274,7 +274,7 @@ const CentersStrip = observer(function CentersStrip({
  * A card stays as drawn while its center stays in view. The distance is written into the record it
  * shows once the user's position is known, so it is compared apart.
  */
-const CardSlot = memo(function CardSlot({
+const CardSlot = observer(function CardSlot({
   center,
   onPick,
 }: {

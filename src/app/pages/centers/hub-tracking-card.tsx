@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { alpha, lighten, type Theme, useTheme } from "@mui/material/styles";
-import { memo, useId, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useId, useState } from "react";
 import { toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
@@ -156,7 +157,7 @@ function PlainHealthPill({ label, color: given, theme }: { label: string; color:
  * One item of the hub's network: a header that always shows, and its contacts while open. Kept while its
  * item is the same: the list draws its rows again each time a few more join it.
  */
-export const HubTrackingCard = memo(function HubTrackingCard({
+export const HubTrackingCard = observer(function HubTrackingCard({
   item,
   startsExpanded = false,
 }: {

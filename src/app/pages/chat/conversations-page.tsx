@@ -1,7 +1,7 @@
 import { Box, List, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { ChatController } from "@/controllers/chat-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind } from "@/core/navigation/route-context";
@@ -34,7 +34,7 @@ function typeIcon(type: string) {
 }
 
 /** One conversation: the counterpart, the last message's time and preview, and the unread badge. */
-const ConversationTile = memo(function ConversationTile({
+const ConversationTile = observer(function ConversationTile({
   conversation: c,
   top,
   measure,

@@ -163,7 +163,13 @@ function CustomerRow({ customer }: { customer: JsonMap }) {
 
 /** A block of rows, drawn again only when one of its own customers changes. */
 const CustomerBlock = memo(
-  function CustomerBlock({ customers, keys }: { customers: readonly JsonMap[]; keys: readonly string[] }) {
+  observer(function CustomerBlock({
+    customers,
+    keys,
+  }: {
+    customers: readonly JsonMap[];
+    keys: readonly string[];
+  }) {
     return (
       <div className="cr-block">
         {customers.map((customer, i) => (
@@ -171,7 +177,7 @@ const CustomerBlock = memo(
         ))}
       </div>
     );
-  },
+  }),
   (a, b) =>
     a.customers.length === b.customers.length &&
     a.customers.every((c, i) => c === b.customers[i] && a.keys[i] === b.keys[i]),

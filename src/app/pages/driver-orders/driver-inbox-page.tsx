@@ -175,7 +175,7 @@ interface FeedCardProps {
 
 /** A refreshed feed brings new maps for the same shipments: a card that holds the same is kept. */
 const FeedCard = memo(
-  function FeedCard({ shipment, onLegTap }: FeedCardProps) {
+  observer(function FeedCard({ shipment, onLegTap }: FeedCardProps) {
     const opens = idOf(shipment) !== null && built(SHIPMENT_DETAILS);
     return (
       <Box sx={{ mb: 1.25 }}>
@@ -186,7 +186,7 @@ const FeedCard = memo(
         />
       </Box>
     );
-  },
+  }),
   (a, b) => a.onLegTap === b.onLegTap && sameShipment(a.shipment, b.shipment),
 );
 

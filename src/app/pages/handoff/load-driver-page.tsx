@@ -1,7 +1,7 @@
 import { Box, Tab, Tabs, Typography } from "@mui/material";
 import { alpha, styled, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { CenterController } from "@/controllers/center-controller";
 import { handoffErrorText } from "@/controllers/handoff-error-text";
 import { HandoffSessionController } from "@/controllers/handoff-session-controller";
@@ -172,7 +172,7 @@ const BOX_TICKED =
   "M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-7 7z";
 
 /** A parcel's lines: drawn when the row first shows or the trip changes, never by a tick. */
-const ShipmentDetails = memo(function ShipmentDetails({
+const ShipmentDetails = observer(function ShipmentDetails({
   parcel,
   onRoute,
 }: {
@@ -256,7 +256,7 @@ const ShipmentTick = observer(function ShipmentTick({
   );
 });
 
-const ShipmentTile = memo(function ShipmentTile({
+const ShipmentTile = observer(function ShipmentTile({
   id,
   parcel,
   onRoute,

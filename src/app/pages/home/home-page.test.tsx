@@ -100,6 +100,20 @@ describe("home's blocks per mode", () => {
   });
 });
 
+describe("a driver's parcel on home", () => {
+  it.each<[string, string, string]>([
+    ["picked up on the trip under way: on its way", "in_progress", "status_in_transit_driver"],
+    ["picked up, its trip not yet started: start the trip", "active", "status_picked_up_driver"],
+  ])("%s", async (_label, tripStatus, label) => {
+    openHome("driver", {
+      shipments: [{ id: 1, tracking_number: "KRV-1", status: "picked_up", trip_id: 2 }],
+      trips: [{ ...trip, status: tripStatus }],
+    });
+    await blocks();
+    expect(within(screen.getByTestId("home-shipments")).getByText(tr(label))).toBeTruthy();
+  });
+});
+
 describe("home while it loads", () => {
   it.each<[string, JsonMap[], boolean]>([
     ["no trip listed: the placeholder, header and all", [], false],

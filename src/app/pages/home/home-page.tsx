@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import { HomeController } from "@/controllers/home-controller";
 import { SupportController } from "@/controllers/support-controller";
 import { QkSurfaces } from "@/core/config/qk-surfaces";
@@ -20,6 +20,7 @@ import { HomeSkeleton } from "@/core/widgets/home-skeleton";
 import { PullIndicator } from "@/core/widgets/pull-indicator";
 import { QkAppIcon } from "@/core/widgets/qk-app-icon";
 import { QkSurface } from "@/core/widgets/qk-surface";
+import { withTripStatus } from "@/core/widgets/sender-payment-banners";
 import { usePullToRefresh } from "@/core/widgets/use-pull-to-refresh";
 import { CenterCashBanner } from "./center-cash-banner";
 import { HomeLocationBanner, HomeSuspensionBanner } from "./driver-banners";
@@ -141,7 +142,12 @@ function useStages(count: number): number {
 
 /** The blocks of the mode, top to bottom; each block leaves itself out when it has nothing to show. */
 const HomeBody = observer(function HomeBody({ home, view }: { home: HomeController; view: DashboardView }) {
-  const { mode, shipments, trips } = view;
+  const { mode, trips } = view;
+  // A driver's parcel reads by its trip too: picked up on a trip under way, it is on its way.
+  const shipments = useMemo(
+    () => (mode === "driver" ? withTripStatus(view.shipments, trips) : view.shipments),
+    [mode, view.shipments, trips],
+  );
   // The blocks mount a few at a time, each after the paint of those above: one task for all was too long.
   const stage = useStages(4);
   const inCity = mode === "in_city_driver" || mode === "quick_orders_driver";

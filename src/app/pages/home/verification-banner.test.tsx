@@ -1,11 +1,12 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { HomeController } from "@/controllers/home-controller";
 import { ProfileController } from "@/controllers/profile-controller";
 import { VerificationController } from "@/controllers/verification-controller";
 import { VerificationGate } from "@/controllers/verification-gate";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
-import { appTranslations } from "@/core/translations/app-translations";
+import { appTranslations, tr } from "@/core/translations/app-translations";
 import { renderKit } from "@/core/widgets/testing/kit-testing";
 import { VerificationBanner, verificationBanner } from "./verification-banner";
 
@@ -94,6 +95,22 @@ describe("whether and how the verification banner shows", () => {
     given(sources);
     const banner = verificationBanner();
     expect(banner && { state: banner.state, text: banner.text, colour: banner.colour }).toEqual(expected);
+  });
+});
+
+describe("the banner's words in each mode", () => {
+  it.each<[string, string, string, string]>([
+    ["sender", "not_verified", "verify_identity_desc", "send shipments"],
+    ["sender", "pending", "verification_pending_desc", "shipment draft"],
+    ["center", "not_verified", "onboarding_verify_register_center_desc", "registering a center"],
+    ["center", "pending", "onboarding_pending_register_center_desc", "register your center"],
+    ["driver", "pending", "onboarding_pending_create_trip_desc", "create trips"],
+    ["in_city_driver", "not_verified", "onboarding_verify_driver_feed_desc", "taking orders"],
+  ])("%s, %s: %s", (mode, status, key, words) => {
+    registry.put(HomeController, { currentMode: mode } as HomeController);
+    given({ status });
+    const text = verificationBanner()?.text;
+    expect([text, text?.includes(words)]).toEqual([tr(key), true]);
   });
 });
 

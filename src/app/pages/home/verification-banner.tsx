@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { VerifiedUserOutlinedIcon } from "@/app/widgets/account-icons";
+import { HomeController } from "@/controllers/home-controller";
 import { ProfileController } from "@/controllers/profile-controller";
 import { VerificationController } from "@/controllers/verification-controller";
 import { VerificationGate } from "@/controllers/verification-gate";
@@ -15,6 +16,27 @@ import { tr } from "@/core/translations/app-translations";
 import { CancelIcon, EditNoteIcon, ScheduleIcon } from "./widgets/home-icons";
 
 export type BannerState = "pending" | "incomplete" | "rejected" | "not_verified";
+
+// The banner's own texts speak to a sender ("send shipments", "your shipment draft"); a hub or a driver
+// is told what the verification opens for them instead.
+const MODE_TEXTS: Readonly<Record<string, { pending: string; notVerified: string }>> = {
+  center: {
+    pending: "onboarding_pending_register_center_desc",
+    notVerified: "onboarding_verify_register_center_desc",
+  },
+  driver: {
+    pending: "onboarding_pending_create_trip_desc",
+    notVerified: "onboarding_verify_create_trip_desc",
+  },
+  in_city_driver: {
+    pending: "onboarding_pending_driver_feed_desc",
+    notVerified: "onboarding_verify_driver_feed_desc",
+  },
+  quick_orders_driver: {
+    pending: "onboarding_pending_driver_feed_desc",
+    notVerified: "onboarding_verify_driver_feed_desc",
+  },
+};
 
 /** What the banner shows, or none once the user is verified by any of the three sources. */
 export function verificationBanner(
@@ -37,12 +59,13 @@ export function verificationBanner(
           ? "pending"
           : "not_verified";
   const note = (verification?.adminNotes ?? "").trim();
+  const modeTexts = MODE_TEXTS[registry.peek(HomeController)?.currentMode ?? ""];
   switch (state) {
     case "pending":
       return {
         state,
         title: tr("verification_pending"),
-        text: tr("verification_pending_desc"),
+        text: tr(modeTexts?.pending ?? "verification_pending_desc"),
         colour: "#2E6B9E",
       };
     case "incomplete":
@@ -60,7 +83,12 @@ export function verificationBanner(
         colour: "#DC2626",
       };
     default:
-      return { state, title: tr("verify_now"), text: tr("verify_identity_desc"), colour: "#D4A017" };
+      return {
+        state,
+        title: tr("verify_now"),
+        text: tr(modeTexts?.notVerified ?? "verify_identity_desc"),
+        colour: "#D4A017",
+      };
   }
 }
 

@@ -2,16 +2,7 @@ import { Box, ButtonBase, Switch, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
-import {
-  memo,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { CompanyBottomNav } from "@/app/widgets/company-bottom-nav";
 import { DeliveryOrdersController } from "@/controllers/delivery-orders-controller";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -166,7 +157,7 @@ const ROW_GUESS_PX = 92;
  * A block of rows that is drawn again only when its own products change; away from the view it skips
  * layout and paint.
  */
-const ProductChunk = memo(function ProductChunk({
+const ProductChunk = observer(function ProductChunk({
   products,
   gap,
 }: {

@@ -35,7 +35,7 @@ function formatUntil(until: Date, language: string): string {
 /** Where the app waits while the server is under maintenance; it ends when maintenance ends. */
 const MaintenancePage = observer(function MaintenancePage() {
   const theme = useTheme();
-  const [language] = useState(() => appTranslations.language);
+  const language = appTranslations.language;
   const [checking, setChecking] = useState(false);
   const service = RemoteControlService.maybe();
   const info = service?.maintenance;

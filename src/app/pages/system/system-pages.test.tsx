@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -73,6 +73,28 @@ describe("maintenance page", () => {
       expect(screen.getByText(when)).toBeInTheDocument();
     },
   );
+
+  it("follows a switch of language that keeps the direction: message and end", async () => {
+    await setup(
+      [
+        {
+          version: "1",
+          maintenance: {
+            active: true,
+            message_en: "Back at noon",
+            message_tr: "Öğlen dönüyoruz",
+            until: "2020-01-02T10:30:00Z",
+          },
+        },
+      ],
+      "en",
+    );
+    showPage(<MaintenancePage />);
+    expect(screen.getByText("Back at noon")).toBeInTheDocument();
+    await act(() => appTranslations.changeLanguage("tr"));
+    expect(screen.getByText("Öğlen dönüyoruz")).toBeInTheDocument();
+    expect(screen.getByText(/\d Oca 2020/)).toBeInTheDocument();
+  });
 
   it("stays while maintenance goes on, showing the new message, and restarts at the splash when it ends", async () => {
     const { navigator } = await setup([

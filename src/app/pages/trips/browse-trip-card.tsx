@@ -1,6 +1,7 @@
 // A trip's card in the browse list. A long list draws many of these, so each is a few plain elements
 // under one class made once here: no per-element style rules, no width fitting, no ink layer at rest.
 import { alpha, styled } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
 import { memo, type PointerEvent, type ReactNode, useRef } from "react";
 import { AppColors, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
@@ -222,51 +223,48 @@ export interface BrowseTripCardProps {
 }
 
 /** Drawn again only when its trip, its badge or its actions change: a new section order moves it as it is. */
-export const BrowseTripCard = memo(function BrowseTripCard({
-  trip,
-  matched,
-  score,
-  onOpen,
-  onSend,
-}: BrowseTripCardProps) {
-  const ink = usePressInk();
-  const price = TripRecord.cardPricePerKg(trip, currentLang());
-  const body = (
-    <span className="tc-body">
-      {badgeFor(matched, score)}
-      <span className="tc-head">
-        <RouteIcon aria-hidden className="tc-route-icon" />
-        <span className="tc-where">
-          <span className="tc-route">
-            <span className="tc-place">{TripRecord.cardPlace(trip, "origin")}</span>
-            <ForwardArrowIcon aria-hidden className="tc-arrow" />
-            <span className="tc-place">{TripRecord.cardPlace(trip, "destination")}</span>
+export const BrowseTripCard = memo(
+  observer(function BrowseTripCard({ trip, matched, score, onOpen, onSend }: BrowseTripCardProps) {
+    const ink = usePressInk();
+    const price = TripRecord.cardPricePerKg(trip, currentLang());
+    const body = (
+      <span className="tc-body">
+        {badgeFor(matched, score)}
+        <span className="tc-head">
+          <RouteIcon aria-hidden className="tc-route-icon" />
+          <span className="tc-where">
+            <span className="tc-route">
+              <span className="tc-place">{TripRecord.cardPlace(trip, "origin")}</span>
+              <ForwardArrowIcon aria-hidden className="tc-arrow" />
+              <span className="tc-place">{TripRecord.cardPlace(trip, "destination")}</span>
+            </span>
+            <span className="tc-when">{TripRecord.cardDepartureText(trip)}</span>
           </span>
-          <span className="tc-when">{TripRecord.cardDepartureText(trip)}</span>
+          {price !== "" && <span className="tc-price">{price}</span>}
         </span>
-        {price !== "" && <span className="tc-price">{price}</span>}
+        <span className="tc-info">
+          <InfoItem Icon={TruckIcon} text={TripRecord.text(trip, ["vehicle_type"]) ?? ""} />
+          <InfoItem Icon={SpaceIcon} text={TripRecord.text(trip, ["available_space"]) ?? ""} />
+          <InfoItem Icon={WeightIcon} text={Formatters.tripCapacity(valueAt(trip, "available_weight"))} />
+          {VerificationBadge.fromMap(trip, 14, { showLabel: false })}
+        </span>
       </span>
-      <span className="tc-info">
-        <InfoItem Icon={TruckIcon} text={TripRecord.text(trip, ["vehicle_type"]) ?? ""} />
-        <InfoItem Icon={SpaceIcon} text={TripRecord.text(trip, ["available_space"]) ?? ""} />
-        <InfoItem Icon={WeightIcon} text={Formatters.tripCapacity(valueAt(trip, "available_weight"))} />
-        {VerificationBadge.fromMap(trip, 14, { showLabel: false })}
-      </span>
-    </span>
-  );
-  return (
-    <Card data-testid="browse-trip-card" data-trip-id={TripRecord.id(trip) ?? undefined}>
-      {onOpen ? (
-        <button type="button" className="tc-open" {...ink} onClick={() => onOpen(trip)}>
-          {body}
-        </button>
-      ) : (
-        body
-      )}
-      <SendButton onPressed={() => onSend(trip)} />
-    </Card>
-  );
-}, sameCard);
+    );
+    return (
+      <Card data-testid="browse-trip-card" data-trip-id={TripRecord.id(trip) ?? undefined}>
+        {onOpen ? (
+          <button type="button" className="tc-open" {...ink} onClick={() => onOpen(trip)}>
+            {body}
+          </button>
+        ) : (
+          body
+        )}
+        <SendButton onPressed={() => onSend(trip)} />
+      </Card>
+    );
+  }),
+  sameCard,
+);
 
 function sameCard(a: BrowseTripCardProps, b: BrowseTripCardProps): boolean {
   return (

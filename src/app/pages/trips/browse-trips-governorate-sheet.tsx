@@ -2,7 +2,8 @@
 // marked, and a way to clear it.
 import { Box, Button, CircularProgress, Divider, ListItemButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { Fragment, memo, type ReactNode, startTransition, useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { Fragment, type ReactNode, startTransition, useEffect, useState } from "react";
 import { FractionSheet, useSheetScroll } from "@/app/pages/earnings/widgets/fraction-sheet";
 import { GovernorateRequests } from "@/core/services/governorate-requests";
 import { currentCountryIso2 } from "@/core/services/operating-country-link";
@@ -31,7 +32,7 @@ function SheetList({ children }: { children: ReactNode }) {
 }
 
 // The sheet's host draws its content again as it closes: the rows stay as they are.
-const GovernorateSheet = memo(function GovernorateSheet({
+const GovernorateSheet = observer(function GovernorateSheet({
   title,
   currentId,
   hasPick,

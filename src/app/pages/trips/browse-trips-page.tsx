@@ -2,7 +2,7 @@
 // shipments come first, as a list or on a map, and the action sheet asks a trip's driver.
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { ShipmentController } from "@/controllers/shipment-controller";
 import { TripController } from "@/controllers/trip-controller";
 import { useFind, useRouteArgs } from "@/core/navigation/route-context";
@@ -93,7 +93,7 @@ const WHEN_KEYS: Record<WhenWindow, string> = {
   week: "when_week",
 };
 
-const GovernorateField = memo(function GovernorateField({
+const GovernorateField = observer(function GovernorateField({
   hint,
   value,
   onTap,
@@ -137,7 +137,7 @@ const GovernorateField = memo(function GovernorateField({
 
 // A plain button: the day changes often and a chip's ripple and styles cost more than it shows.
 // Only the two chips whose state changes are drawn again.
-const WhenChip = memo(function WhenChip({
+const WhenChip = observer(function WhenChip({
   when,
   selected,
   onChange,
@@ -161,7 +161,7 @@ const WhenChip = memo(function WhenChip({
 });
 
 // No ripple: its start shares the tap's task with the new sections; the haptic tick answers the tap.
-const SwapButton = memo(function SwapButton({ onTap }: { onTap: () => void }) {
+const SwapButton = observer(function SwapButton({ onTap }: { onTap: () => void }) {
   return (
     <IconButton aria-label={tr("swap_governorates")} onClick={onTap} disableRipple>
       <SwapIcon />
@@ -263,7 +263,7 @@ function useSteadyRows(fresh: readonly TripMap[]): readonly TripMap[] {
 }
 
 /** Kept out of a filter change's render: only the view toggle redraws the bar. */
-const PageBar = memo(function PageBar({ showMap, onToggle }: { showMap: boolean; onToggle: () => void }) {
+const PageBar = observer(function PageBar({ showMap, onToggle }: { showMap: boolean; onToggle: () => void }) {
   return (
     <AppPageBar
       title={tr("browse_trips")}

@@ -1,6 +1,6 @@
 import { Box, Chip } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
-import { memo } from "react";
+import { observer } from "mobx-react-lite";
 import { tr } from "@/core/translations/app-translations";
 import type { WalletTransactionModel } from "@/models/wallet-transaction-model";
 import { TRANSACTION_ICON_PATHS } from "./wallet-icons";
@@ -171,7 +171,7 @@ export interface TransactionRowProps {
 }
 
 /** One transaction: its icon tile, title, day and pending mark, and the signed amount at the end. */
-export const WalletTransactionRow = memo(function WalletTransactionRow({
+export const WalletTransactionRow = observer(function WalletTransactionRow({
   transaction: t,
   icon,
   amount,

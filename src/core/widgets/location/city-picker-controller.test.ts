@@ -158,6 +158,28 @@ describe("moving between levels", () => {
     ]);
   });
 
+  it("going back during a slow places load ends its spinner, and its late answer changes nothing", async () => {
+    let answer: (places: JsonMap[]) => void = () => {};
+    const api = {
+      get: vi.fn(
+        (path: string) =>
+          new Promise<JsonMap>((resolve) => {
+            if (path.endsWith("/3")) answer = (places) => resolve({ success: true, data: places });
+            else resolve({ success: true, data: [{ id: 2, name: "B" }] });
+          }),
+      ),
+    };
+    const state = new CityPickerController(() => {}, { api: () => api, countryIso2: () => "sy" });
+    const slow = state.selectGovernorate(GOV);
+    expect(state.loading).toBe(true);
+    state.goBack();
+    expect([state.level, state.loading]).toEqual([1, false]);
+    await state.selectGovernorate({ id: 4, name: "Homs" });
+    answer([{ id: 1, name: "A" }]);
+    await slow;
+    expect([state.loading, state.districts.map((d) => d.name)]).toEqual([false, ["B"]]);
+  });
+
   it("filters level 3 as typed (Arabic as typed, Latin in any case), and the clear button shows all again", async () => {
     const places = [
       { id: 1, name: "Centre", name_ar: "المركز", type: "city", parent_id: null },
@@ -209,6 +231,35 @@ describe("search", () => {
     state.onSearchChanged("حمصي");
     await vi.advanceTimersByTimeAsync(400);
     expect([state.results, state.searching]).toEqual([[{ id: 1 }], false]);
+  });
+
+  it("shows only the latest search's answer, and drops the spinner of a search cleared while it ran", async () => {
+    const waiting: Record<string, (data: JsonMap[]) => void> = {};
+    const api = {
+      get: vi.fn(
+        (_: string, init: { queryParameters?: JsonMap } = {}) =>
+          new Promise<JsonMap>((resolve) => {
+            waiting[String(init.queryParameters?.q)] = (data) => resolve({ success: true, data });
+          }),
+      ),
+    };
+    const state = new CityPickerController(() => {}, { api: () => api, countryIso2: () => "sy" });
+    state.onSearchChanged("حم");
+    await vi.advanceTimersByTimeAsync(400);
+    state.onSearchChanged("حمص");
+    await vi.advanceTimersByTimeAsync(400);
+    waiting["حمص"]?.([{ id: 2 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    waiting["حم"]?.([{ id: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.results, state.searching]).toEqual([[{ id: 2 }], false]);
+    state.onSearchChanged("حماة");
+    await vi.advanceTimersByTimeAsync(400);
+    expect(state.searching).toBe(true);
+    state.clearSearch();
+    waiting["حماة"]?.([{ id: 3 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.results, state.searching]).toEqual([[], false]);
   });
 
   it("changes nothing with an answer that comes after the sheet closed", async () => {

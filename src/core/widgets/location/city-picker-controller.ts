@@ -59,6 +59,9 @@ export class CityPickerController {
   loading = false;
 
   private open = true;
+  // Each places load and each search takes a number; only the latest one's answer is kept.
+  private placesLoad = 0;
+  private searchRun = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly api: () => Get | undefined;
   private readonly countryIso2: () => string;
@@ -148,6 +151,7 @@ export class CityPickerController {
   }
 
   async selectGovernorate(governorate: JsonMap): Promise<void> {
+    const load = ++this.placesLoad;
     this.governorate = governorate;
     this.clearSearch();
     this.level = 2;
@@ -164,7 +168,7 @@ export class CityPickerController {
       const id = toInt(governorate.id);
       list = id === null ? [] : SyriaLocations.getCities(id).map((place) => ({ ...place }));
     }
-    if (!this.open || this.governorate !== governorate) return;
+    if (!this.open || load !== this.placesLoad) return;
     runInAction(() => {
       this.places = list;
       this.organize();
@@ -258,6 +262,8 @@ export class CityPickerController {
     } else {
       this.searchMode = false;
       this.results = [];
+      this.searchRun++;
+      this.searching = false;
     }
   }
 
@@ -274,6 +280,7 @@ export class CityPickerController {
 
   async performSearch(query: string): Promise<void> {
     if (!this.open) return;
+    const run = ++this.searchRun;
     runInAction(() => {
       this.searching = true;
     });
@@ -287,7 +294,7 @@ export class CityPickerController {
     } catch {
       found = null;
     }
-    if (!this.open) return;
+    if (!this.open || run !== this.searchRun) return;
     runInAction(() => {
       if (found) this.results = found;
       this.searching = false;
@@ -341,6 +348,9 @@ export class CityPickerController {
     this.results = [];
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    // A search still under way is dropped along with its spinner.
+    this.searchRun++;
+    this.searching = false;
     this.shownPlaces = this.subPlaces;
   }
 
@@ -353,6 +363,9 @@ export class CityPickerController {
       this.shownPlaces = [];
     } else if (this.level === 2) {
       this.level = 1;
+      // The places still loading belong to the governorate left; their answer is dropped, and so is the spinner.
+      this.placesLoad++;
+      this.loading = false;
       this.governorate = null;
       this.places = [];
       this.districts = [];

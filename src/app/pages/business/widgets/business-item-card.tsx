@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { BusinessController } from "@/controllers/business-controller";
 import { registry } from "@/core/registry/registry";
@@ -262,6 +263,6 @@ export function sameBookingView(a: BizItem, b: BizItem): boolean {
 }
 
 /** One booking offered to or given to the company, with its actions. */
-export const BusinessItemCard = memo(CardView, (before, after) =>
+export const BusinessItemCard = memo(observer(CardView), (before, after) =>
   sameBookingView(before.booking, after.booking),
 );

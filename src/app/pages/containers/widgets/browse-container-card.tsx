@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
-import { memo, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { CompanyBadge } from "@/app/widgets/company-badge";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
@@ -214,7 +215,7 @@ function Tag({ icon: Icon, children, testId }: { icon: AppIcon; children: ReactN
 }
 
 /** One open container on the browse list; a tap opens its detail page. */
-export const BrowseContainerCard = memo(function BrowseContainerCard({
+export const BrowseContainerCard = observer(function BrowseContainerCard({
   container,
   onOpen,
 }: {

@@ -1,7 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
 import QRCode from "qrcode";
-import { memo, useMemo, useRef } from "react";
+import { useMemo, useRef } from "react";
 import { ClipboardService } from "@/core/services/clipboard-service";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
@@ -10,7 +11,7 @@ import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { QrCodeIcon } from "./browse-icons";
 
 /** The parcel's QR: square modules in the brand's dark green, four modules of white around them. */
-export const TrackerBarcodeQr = memo(function TrackerBarcodeQr({
+export const TrackerBarcodeQr = observer(function TrackerBarcodeQr({
   text,
   size,
   color,

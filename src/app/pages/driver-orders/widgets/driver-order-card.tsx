@@ -1,5 +1,6 @@
 import { GlobalStyles, type Theme } from "@mui/material";
 import { alpha, darken } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { SnowflakeIcon } from "@/app/pages/shipments/widgets/shipment-list-icons";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -124,7 +125,7 @@ export const DRIVER_ORDER_CARDS_CLASS = "driver-order-cards";
  * The card looks as one style sheet for every list of the class: written out once, where a list's own
  * style would be written out again on each of its redraws (a refreshed feed of hundreds of rows).
  */
-export const DriverOrderCardStyles = memo(function DriverOrderCardStyles() {
+export const DriverOrderCardStyles = observer(function DriverOrderCardStyles() {
   return (
     <GlobalStyles
       styles={(theme) =>
@@ -185,7 +186,7 @@ export function sameOrderCard(a: DeliveryOrder, b: DeliveryOrder): boolean {
 }
 
 export const DriverOrderCard = memo(
-  function DriverOrderCard({ order }: { order: DeliveryOrder }) {
+  observer(function DriverOrderCard({ order }: { order: DeliveryOrder }) {
     const language = languageCode();
     const body = (
       <>
@@ -230,6 +231,6 @@ export const DriverOrderCard = memo(
         {body}
       </div>
     );
-  },
+  }),
   (a, b) => sameOrderCard(a.order, b.order),
 );

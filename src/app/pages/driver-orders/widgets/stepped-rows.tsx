@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 
 /** One row of a long list: its key, what it shows and how it is drawn. */
@@ -30,7 +31,7 @@ function sameRows(a: readonly SteppedRow[], b: readonly SteppedRow[], same: Same
 }
 
 const RowBlock = memo(
-  function RowBlock({ rows }: { rows: readonly SteppedRow[]; same: Same }) {
+  observer(function RowBlock({ rows }: { rows: readonly SteppedRow[]; same: Same }) {
     let guessPx = 0;
     for (const row of rows) guessPx += row.guessPx ?? 150;
     // A block away from the view skips layout and paint until it nears it. The block, not each row,
@@ -45,7 +46,7 @@ const RowBlock = memo(
         ))}
       </div>
     );
-  },
+  }),
   (a, b) => a.same === b.same && sameRows(a.rows, b.rows, b.same),
 );
 

@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { memo } from "react";
+import { observer } from "mobx-react-lite";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
 import { CheckCircleIcon } from "@/core/widgets/app-icons";
@@ -30,7 +30,7 @@ const twoLines = {
 };
 
 /** One ledger line: its status mark, the shipment, whose share and status, hints and note, the amount. */
-export const LedgerTile = memo(function LedgerTile({ entry }: { entry: LedgerEntry }) {
+export const LedgerTile = observer(function LedgerTile({ entry }: { entry: LedgerEntry }) {
   const theme = useTheme();
   const { w, h, r, sp } = theme.units;
   const look = ledgerStatusLook(entry.status);

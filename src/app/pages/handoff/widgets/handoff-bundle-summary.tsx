@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
-import { memo } from "react";
+import { observer } from "mobx-react-lite";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
@@ -32,7 +32,7 @@ export function HandoffBundleSummary({
 }
 
 // A tick changes a figure or two: the title, the warnings and the pills whose text stays are kept.
-const SummaryTitle = memo(function SummaryTitle({ text }: { text: string }) {
+const SummaryTitle = observer(function SummaryTitle({ text }: { text: string }) {
   const theme = useTheme();
   return (
     <Typography
@@ -44,7 +44,7 @@ const SummaryTitle = memo(function SummaryTitle({ text }: { text: string }) {
   );
 });
 
-const SummaryWarning = memo(function SummaryWarning({ colour, text }: { colour: string; text: string }) {
+const SummaryWarning = observer(function SummaryWarning({ colour, text }: { colour: string; text: string }) {
   const theme = useTheme();
   return (
     <Typography sx={{ ...AppTextStyles.caption(theme, inkOf(colour, theme)), mt: `${theme.units.h(6)}px` }}>
@@ -53,7 +53,13 @@ const SummaryWarning = memo(function SummaryWarning({ colour, text }: { colour: 
   );
 });
 
-const Earnings = memo(function Earnings({ amount, currency }: { amount: number; currency: string | null }) {
+const Earnings = observer(function Earnings({
+  amount,
+  currency,
+}: {
+  amount: number;
+  currency: string | null;
+}) {
   const theme = useTheme();
   return (
     <Box sx={{ mt: `${theme.units.h(8)}px` }}>

@@ -1,7 +1,8 @@
 import { ButtonBase } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
-import { memo, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { ClipboardService } from "@/core/services/clipboard-service";
 import type { Tone as AppTone } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
@@ -93,7 +94,7 @@ export function inkOf(colour: string, theme: Theme): string {
 // and toolkit text and boxes made style rules for each pill each time.
 const NO_WRAP = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
-const Pill = memo(function Pill({
+const Pill = observer(function Pill({
   label,
   colour,
   opacity = 0.15,
@@ -123,7 +124,7 @@ const Pill = memo(function Pill({
   );
 });
 
-const IconPill = memo(function IconPill({
+const IconPill = observer(function IconPill({
   icon: Icon,
   label,
   tone = HANDOFF_GREY,

@@ -96,6 +96,20 @@ describe("a section's look", () => {
     expect(texts).toEqual(lines);
   });
 
+  it("follows a switch of language that keeps the direction", () => {
+    configure([
+      { id: 1, position: "top", title_en: "Hello", title_tr: "Merhaba", body_en: "Open", body_tr: "Açık" },
+    ]);
+    renderKit(<HomeServerSections position="top" mode="sender" />);
+    expect(screen.getByText("Hello")).toBeTruthy();
+    try {
+      act(() => appTranslations.setLanguage("tr"));
+      expect([screen.queryByText("Merhaba"), screen.queryByText("Açık")].every(Boolean)).toBe(true);
+    } finally {
+      act(() => appTranslations.setLanguage("en"));
+    }
+  });
+
   it("a banner without an image shows the failure look", () => {
     configure([{ id: 1, position: "top", kind: "banner" }]);
     renderKit(<HomeServerSections position="top" mode="sender" />);

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { QkSurfaces } from "@/core/config/qk-surfaces";
 import type { HomeSection } from "@/core/models/home-section";
 import { AppNavigator } from "@/core/navigation/app-navigator";
@@ -64,8 +64,9 @@ function SectionImage({ url, radius, box }: { url: string; radius: number; box: 
   );
 }
 
-// A section redraws only when the configuration gives a new one (a mode switch keeps the others).
-const SectionTile = memo(function SectionTile({ section }: { section: HomeSection }) {
+// A section redraws only when the configuration gives a new one (a mode switch keeps the others) or
+// the language changes; an observer is memoised like memo and also follows the language it reads.
+const SectionTile = observer(function SectionTile({ section }: { section: HomeSection }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
   const lang = currentLang();

@@ -1,6 +1,6 @@
 import { type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { memo, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { tr } from "@/core/translations/app-translations";
 import { UrlLauncherHelper } from "@/core/utils/link-launcher";
 import type { RecordDocument } from "@/models/record-document";
@@ -90,7 +90,7 @@ function Placeholder({ doc }: { doc: RecordDocument }) {
   return <Icon className="rdc-icon" aria-hidden data-kind={doc.isPdf ? "pdf" : "file"} />;
 }
 
-export const DocumentCard = memo(function DocumentCard({ doc }: { doc: RecordDocument }) {
+export const DocumentCard = observer(function DocumentCard({ doc }: { doc: RecordDocument }) {
   const [broken, setBroken] = useState(false);
   const address = absoluteUrl(doc.url);
   const kind = tr(`records_doc_${doc.docType}`);

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { memo, useMemo } from "react";
+import { useMemo } from "react";
 import { tr } from "@/core/translations/app-translations";
 import type { FinancialMovement } from "@/models/financial-movement";
 import type { FinancialSummary } from "@/models/financial-summary";
@@ -64,7 +64,7 @@ function financialListSx(theme: Theme) {
   } as const;
 }
 
-export const FinancialRow = memo(function FinancialRow({ m }: { m: FinancialMovement }) {
+export const FinancialRow = observer(function FinancialRow({ m }: { m: FinancialMovement }) {
   const incoming = m.direction === "in";
   return (
     <div className={`rfm-row ${incoming ? "rfm-in" : "rfm-out"}`} data-testid="records-movement">

@@ -1,6 +1,6 @@
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { memo, useMemo } from "react";
+import { useMemo } from "react";
 import { tr } from "@/core/translations/app-translations";
 import { DriverEarningsChip } from "@/core/widgets/shipment-chips";
 import type { ShipmentOperation } from "@/models/shipment-operation";
@@ -91,7 +91,7 @@ function operationListSx(theme: Theme) {
   } as const;
 }
 
-export const OperationRow = memo(function OperationRow({
+export const OperationRow = observer(function OperationRow({
   op,
   onTap,
 }: {

@@ -1,6 +1,8 @@
 // PackageQr: a QR code drawn as SVG with round modules and round finder eyes.
+
+import { observer } from "mobx-react-lite";
 import QRCode from "qrcode";
-import { memo, useMemo } from "react";
+import { useMemo } from "react";
 
 const FINDER = 7;
 
@@ -17,7 +19,7 @@ function inFinder(x: number, y: number, size: number): boolean {
  * The QR of `text`; `size` in CSS pixels, with the standard quiet zone of four modules on white. An
  * empty text has no code to draw, so nothing is drawn (the encoder would throw and take the page down).
  */
-export const PackageQr = memo(function PackageQr({
+export const PackageQr = observer(function PackageQr({
   text,
   size,
   color,

@@ -3,7 +3,6 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { observer } from "mobx-react-lite";
 import {
-  memo,
   type PointerEvent,
   startTransition,
   useCallback,
@@ -119,7 +118,7 @@ export function visibleRows(
 const ASSUMED_VIEW_PX = 800;
 const OVERSCAN_PX = 400;
 
-const ItemTile = memo(function ItemTile({
+const ItemTile = observer(function ItemTile({
   item,
   language,
   onPick,
@@ -161,7 +160,7 @@ export interface CatalogPickerSheetProps {
 }
 
 /** The list region: redrawn only when the shown rows change, never for the key that is still deferred. */
-const CatalogList = memo(function CatalogList({
+const CatalogList = observer(function CatalogList({
   rows,
   firstLoad,
   failure,
@@ -319,7 +318,7 @@ const CatalogList = memo(function CatalogList({
  * The search field keeps its own text, so a key stroke redraws the field alone at once; the list
  * follows in a transition, which the browser may interrupt for the next key.
  */
-const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
+const SearchField = observer(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   const theme = useTheme();
   const { w, h, r } = theme.units;
   const [text, setText] = useState("");

@@ -359,32 +359,35 @@ const sameBlock = (a: TileBlockProps, b: TileBlockProps) =>
 const tileKey = (p: ContainerParticipant, at: number) => `${p.id}:${at}`;
 
 /** A run of tiles, drawn again only when one of its participants is replaced. */
-const TileBlock = memo(function TileBlock({ first, items, containerId, model, work }: TileBlockProps) {
-  return (
-    // A block off screen is skipped as a whole: one box to size and watch, not one per tile.
-    <ul
-      style={{
-        listStyle: "none",
-        margin: 0,
-        padding: 0,
-        contentVisibility: "auto",
-        containIntrinsicSize: `auto ${items.length * TILE_ESTIMATE_PX}px`,
-      }}
-    >
-      {items.map((p, i) => (
-        <li key={tileKey(p, first + i)} style={{ marginBottom: 10 }}>
-          <InboxParticipantTile
-            participant={p}
-            containerId={containerId}
-            model={model}
-            work={work}
-            onOpen={openDetails}
-          />
-        </li>
-      ))}
-    </ul>
-  );
-}, sameBlock);
+const TileBlock = memo(
+  observer(function TileBlock({ first, items, containerId, model, work }: TileBlockProps) {
+    return (
+      // A block off screen is skipped as a whole: one box to size and watch, not one per tile.
+      <ul
+        style={{
+          listStyle: "none",
+          margin: 0,
+          padding: 0,
+          contentVisibility: "auto",
+          containIntrinsicSize: `auto ${items.length * TILE_ESTIMATE_PX}px`,
+        }}
+      >
+        {items.map((p, i) => (
+          <li key={tileKey(p, first + i)} style={{ marginBottom: 10 }}>
+            <InboxParticipantTile
+              participant={p}
+              containerId={containerId}
+              model={model}
+              work={work}
+              onOpen={openDetails}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }),
+  sameBlock,
+);
 
 const TabList = observer(function TabList({
   parcels,
