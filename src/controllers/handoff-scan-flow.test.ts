@@ -38,6 +38,16 @@ describe("handoff scan flow", () => {
     expect(f.busy).toBe(false);
   });
 
+  it.each([
+    ["#٦٦١٥٧٦", "661576"],
+    ["#661576", "661576"],
+  ])("a code typed as the label prints it, %j, is looked up as %j", async (typed, code) => {
+    const { flow: f, ports, seen } = flow();
+    await f.handleCode(typed, "short_code");
+    expect(ports.parcel).toHaveBeenCalledWith(code);
+    expect(seen).toEqual(["details 9"]);
+  });
+
   it("looks the short code up as a parcel when its answer has no token, and not at all when it failed", async () => {
     const empty = flow({ sessionByShortCode: async () => null });
     await empty.flow.handleCode("ABCD2345", "short_code");

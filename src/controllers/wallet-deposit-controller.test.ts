@@ -55,7 +55,9 @@ describe("WalletDepositController amount rules", () => {
     ["USD", "10000000.01", false],
     // More decimals than the currency has is no sum of it, never rounded into one.
     ["USD", "10.005", false],
-    ["USD", "1,000", false],
+    ["USD", "1,000", true],
+    ["USD", "1,5", false],
+    ["SYP", "٢٥٬٠٠٠", true],
     ["USD", "", false],
     ["USD", " 25.5 ", true],
     ["USD", "١٠", true],

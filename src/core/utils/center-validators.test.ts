@@ -31,6 +31,9 @@ describe("CenterValidators", () => {
     ["maxStorageWeight", "9999.99", null],
     ["maxStorageWeight", "10000", "value_too_large"],
     ["maxStorageWeight", " 150.5 ", null],
+    ["maxStorageWeight", "٢٬٥٠٠", null],
+    ["maxStorageWeight", "10,000", "value_too_large"],
+    ["maxStorageWeight", "2,5", "invalid_value"],
   ] as const)("%s(%j) → %s", (rule, text, key) => {
     expect(CenterValidators[rule](text)).toBe(key === null ? null : tr(key));
   });

@@ -1,5 +1,5 @@
 import { tr } from "../translations/app-translations";
-import { parseDecimalText } from "./json-helpers";
+import { parseTypedAmount } from "./parse-typed-amount";
 
 const noAngleBrackets = /^[^<>]*$/;
 /** The largest storage weight a center may state, in kilograms. */
@@ -34,7 +34,7 @@ export const CenterValidators = {
   maxStorageWeight(text: string): string | null {
     const value = text.trim();
     if (value === "") return null;
-    const weight = parseDecimalText(value);
+    const weight = parseTypedAmount(value);
     if (weight === null || weight <= 0) return message("invalid_value");
     if (weight > MAX_STORAGE_WEIGHT_KG) return message("value_too_large");
     return null;

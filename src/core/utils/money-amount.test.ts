@@ -39,6 +39,9 @@ describe("parseMinorAmount", () => {
     ["۵۰", "SYP", 5000],
     ["0", "USD", 0],
     ["999999999999.99", "USD", 99999999999999],
+    ["1,000", "USD", 100000],
+    ["٢٥٬٠٠٠", "SYP", 2500000],
+    [" 66,670 ", "SYP", 6667000],
   ])("%j in %s is %i minor units", (text, currency, minor) => {
     expect(parseMinorAmount(text, currency)).toBe(minor);
   });
@@ -46,7 +49,7 @@ describe("parseMinorAmount", () => {
   it.each([
     ["10.005", "USD"],
     ["1.2345", "JOD"],
-    ["1,000", "USD"],
+    ["1,5", "USD"],
     ["-5", "USD"],
     ["+5", "USD"],
     ["1e3", "USD"],

@@ -1,4 +1,4 @@
-import { ArabicNumeralFormatter } from "./arabic-numeral-formatter";
+import { plainAmountText } from "./parse-typed-amount";
 
 // Money is counted in whole minor units (cents, fils), so 50 less 49.99 is 0.01 and never
 // 0.010000000000002; the wire keeps JSON numbers, converted at the edge.
@@ -26,16 +26,15 @@ function scale(currency: string | null | undefined): number {
 const AMOUNT_TEXT = /^(\d{1,12})(?:\.(\d*))?$/;
 
 /**
- * A typed amount in minor units, or "invalid_amount" for anything that is not a plain non-negative
- * number with at most the currency's decimals ("10.005" in dollars, "1,000", "-5", "", "1e3").
- * Arabic-Indic digits and the Arabic decimal sign are read as ASCII.
+ * A typed amount in minor units, or "invalid_amount" for anything that is not a non-negative number
+ * with at most the currency's decimals ("10.005" in dollars, "1,5", "-5", "", "1e3"). Digits and
+ * separators are read as the app writes amounts ("٢٥٬٠٠٠" and "25,000" are 25000; see `plainAmountText`).
  */
 export function parseMinorAmount(
   text: string | null | undefined,
   currency: string | null | undefined,
 ): AmountParse {
-  const plain = ArabicNumeralFormatter.convert((text ?? "").trim());
-  const match = AMOUNT_TEXT.exec(plain);
+  const match = AMOUNT_TEXT.exec(plainAmountText(text) ?? "");
   if (!match) return INVALID_AMOUNT;
   const whole = match[1] as string;
   const fraction = match[2] ?? "";

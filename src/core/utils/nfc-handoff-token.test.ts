@@ -37,6 +37,8 @@ describe("hostile texts", () => {
     ['{"s":12}', "12", "parcel", "12"],
     ["{bad", "{BAD", "notFound", "BAD"],
     ["##krv-0001-ab", "#KRV-0001-AB", "notFound", "KRV-0001-AB"],
+    ["#٦٦١٥٧٦", "661576", "parcel", "661576"],
+    ["#۶۶۱۵۷۶", "661576", "parcel", "661576"],
     ["https://evil.example/t/x?q", "X", "parcel", "X"],
     ["x".repeat(10_000), "X".repeat(10_000), "notFound", "X".repeat(10_000)],
     [
@@ -58,6 +60,7 @@ describe("hostile texts", () => {
     [" k7m2p9qx ", "shortCode"],
     ["K7M2P9Q0", "parcel"],
     ["#krv-0001-ab", "parcel"],
+    ["k٧m٢p٩qx", "shortCode"],
   ])("%j classifies as %s", (text, kind) => {
     expect(classifyScannedCode(text, "nfc")).toMatchObject({ kind });
   });

@@ -1,3 +1,5 @@
+import { ArabicNumeralFormatter } from "./arabic-numeral-formatter";
+import { readTypedCode } from "./read-typed-code";
 /** How a hand-off token reached this phone: camera, typing (or a resolved short code), or an NFC tag. */
 export type HandoffVia = "qr" | "short_code" | "nfc";
 
@@ -67,14 +69,15 @@ function fromTrackingLink(text: string): string | null {
  * fails; may be empty.
  */
 export function normalizeScannedCode(raw: string | null | undefined): string {
-  const text = (raw ?? "").trim();
+  // A code typed on an Arabic keyboard is the label's code: its digits are read as 0-9.
+  const text = ArabicNumeralFormatter.convert((raw ?? "").trim());
   if (text.startsWith("{")) {
     const code = fromShipmentQr(text);
     if (code !== null) return code;
   }
   const linked = fromTrackingLink(text);
   if (linked !== null) return linked;
-  return (text.startsWith("#") ? text.slice(1) : text).toUpperCase();
+  return readTypedCode(text).toUpperCase();
 }
 
 /** What the scan page does with one text it read. */
@@ -90,7 +93,8 @@ export type ScannedCode =
 
 /** Sorts a text read by camera, keyboard or NFC: a token, a short code, a parcel's code, or nothing. */
 export function classifyScannedCode(raw: string | null | undefined, via: HandoffVia = "qr"): ScannedCode {
-  const text = (raw ?? "").trim();
+  // Digits typed on an Arabic keyboard are read as 0-9 before the token and short-code patterns.
+  const text = ArabicNumeralFormatter.convert((raw ?? "").trim());
   if (isHandoffToken(text)) return { kind: "token", token: text, via };
   if (isHandoffShortCode(text)) return { kind: "shortCode", code: text.toUpperCase() };
   const code = normalizeScannedCode(text);

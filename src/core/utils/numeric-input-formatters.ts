@@ -4,6 +4,7 @@ import {
   type EditValue,
   NO_COMPOSING,
 } from "./arabic-numeral-formatter";
+import { plainAmountText } from "./parse-typed-amount";
 import { DIRECTION_MARKS } from "./read-phone-input";
 
 /** Accepts digits with at most one "."; any other edit is refused and the field keeps its old text. */
@@ -13,6 +14,22 @@ class DecimalDigitsFormatter implements EditFilter {
   formatEditUpdate(oldValue: EditValue, newValue: EditValue): EditValue {
     if (newValue.text === "" || DecimalDigitsFormatter.pattern.test(newValue.text)) return newValue;
     return oldValue;
+  }
+}
+
+/**
+ * A pasted amount written with group separators ("66,670", "25 000", blanks around it) becomes its
+ * plain digits; anything that is not an amount so written passes on unchanged, for the next filter.
+ */
+class GroupedAmountFormatter implements EditFilter {
+  private static readonly noise = /[^0-9.]/;
+
+  formatEditUpdate(_oldValue: EditValue, newValue: EditValue): EditValue {
+    if (!GroupedAmountFormatter.noise.test(newValue.text)) return newValue;
+    const plain = plainAmountText(newValue.text);
+    if (plain === null) return newValue;
+    const caret = plain.length;
+    return { text: plain, selection: { base: caret, extent: caret }, composing: NO_COMPOSING };
   }
 }
 
@@ -47,8 +64,9 @@ class DigitsOnlyFormatter implements EditFilter {
 
 /** The standard filter chains of numeric fields. */
 export const NumericInputFormatters = {
+  /** Digits with at most one "."; an amount pasted with group separators keeps its digits. */
   decimal(): EditFilter[] {
-    return [ArabicNumeralFormatter.shared, new DecimalDigitsFormatter()];
+    return [ArabicNumeralFormatter.shared, new GroupedAmountFormatter(), new DecimalDigitsFormatter()];
   },
   /** Digits and dots, anything else dropped: a pasted "250,000" keeps its digits, a second "." the check refuses. */
   digitsAndDots(): EditFilter[] {

@@ -1,5 +1,5 @@
 import { Country } from "../models/country";
-import { findInternationalMatch, readPhoneInput } from "./read-phone-input";
+import { findInternationalMatch, internationalFormOf, readPhoneInput } from "./read-phone-input";
 
 const row = (code: string) => Country.all.findIndex((c) => c.code === code);
 const N9 = "944123456";
@@ -41,5 +41,20 @@ describe("reading what is typed or pasted into a phone field", () => {
   it("a same-length code keeps the earliest row, whatever comes later in the table", () => {
     const us = findInternationalMatch("12025550143", true);
     expect(Country.all[us?.row ?? -1]?.code).toBe("US");
+  });
+});
+
+describe("a pasted number in a field without a country choice", () => {
+  it.each([
+    ["+963 944 555 777", "+963944555777"],
+    ["00963944555777", "+963944555777"],
+    ["+٩٦٣ ٩٤٤ ٥٥٥ ٧٧٧", "+963944555777"],
+    ["\u202a+1 202 555 0143\u202c", "+12025550143"],
+    ["+81 90 1234 5678", "+819012345678"],
+    [" 0944555777 ", "0944555777"],
+    ["٠٩٤٤٥٥٥٧٧٧", "0944555777"],
+    ["+", "+"],
+  ])("%j is written %j", (typed, written) => {
+    expect(internationalFormOf(typed)).toBe(written);
   });
 });

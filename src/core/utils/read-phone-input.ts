@@ -1,4 +1,5 @@
 import { Country } from "../models/country";
+import { ArabicNumeralFormatter } from "./arabic-numeral-formatter";
 
 /**
  * The invisible marks of writing direction (LRM, RLM, ALM, embeddings and isolates) that a number copied
@@ -72,4 +73,17 @@ export function readPhoneInput(
     }
   }
   return { row: null, digits: allDigits, international };
+}
+
+/**
+ * A phone number typed or pasted into a field without a country choice, read as the sign-in reads its
+ * field: written with "+" or "00", the "+" and its digits ("+963 944 555 777" and "00963944555777" are
+ * "+963944555777"); anything else trimmed, its digits in 0-9, for the field's check to judge.
+ */
+export function internationalFormOf(typed: string): string {
+  const text = ArabicNumeralFormatter.convert(typed).trim();
+  const reading = readPhoneInput(text, Country.all);
+  if (!reading.international || reading.digits === "") return text;
+  const country = reading.row === null ? undefined : Country.all[reading.row];
+  return country ? `${country.dialCode}${reading.digits}` : `+${reading.digits}`;
 }

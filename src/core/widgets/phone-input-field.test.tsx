@@ -9,7 +9,7 @@ import { CountryFlagBadge } from "./country-flag-badge";
 import { CountryPickerField } from "./country-picker-field";
 import { CountryPickerSheet, searchCountries } from "./country-picker-sheet";
 import { DialogHost } from "./dialog-host";
-import { composePhone, PhoneInputField, seedPhone } from "./phone-input-field";
+import { composePhone, PhoneInputField, readTypedPhone, seedPhone } from "./phone-input-field";
 
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
@@ -42,6 +42,23 @@ describe("seeding from a written number", () => {
   });
 });
 
+describe("reading what lands in the local-number input", () => {
+  it.each([
+    ["+963944555777", "SY", "SY", "944555777"],
+    ["00963944555777", "SY", "SY", "944555777"],
+    ["963944555777", "SY", "SY", "944555777"],
+    ["+12025550143", "SY", "US", "2025550143"],
+    ["+861234567", "SY", "CN", "1234567"],
+    ["+813123456", "SY", "SY", "+813123456"],
+    ["00944123456", "SY", "SY", "00944123456"],
+    ["0944123456", "SY", "SY", "0944123456"],
+    ["962791234567", "SY", "SY", "962791234567"],
+    ["962791234567", "JO", "JO", "791234567"],
+  ])("%j with %s chosen reads as %s %j", (typed, chosen, code, local) => {
+    expect(readTypedPhone(typed, byCode(chosen))).toEqual({ country: byCode(code), local });
+  });
+});
+
 describe("composition", () => {
   const rules = { required: true, allowEmpty: false };
   it.each([
@@ -50,6 +67,7 @@ describe("composition", () => {
     ["94412", SY, null, "4 more digits needed"],
     ["944123456", byCode("LB"), null, "1 too many digits"],
     ["", SY, null, "This field is required"],
+    ["+813123456", SY, null, "Invalid phone number format"],
   ])("%j in %s gives %s (%s)", (typed, country, e164, error) => {
     expect(composePhone(typed, country, rules)).toEqual({ e164, error });
   });
@@ -122,6 +140,40 @@ describe("PhoneInputField", () => {
     await userEvent.type(phoneBox(), "00-٩٤٤ 123 456789");
     expect(phoneBox()).toHaveValue("00944123456");
     expect(onValue).toHaveBeenLastCalledWith("+963944123456");
+  });
+
+  it.each([
+    ["+963 944 555 777", "Syria", "944555777", "+963944555777", null],
+    ["00963944555777", "Syria", "944555777", "+963944555777", null],
+    ["\u200e+90 532 123 45 67", "Turkey", "5321234567", "+905321234567", null],
+    ["+81 312 345 6", "Syria", "+813123456", null, "Invalid phone number format"],
+    ["944 555 777 123", "Syria", "944555777123", null, "3 too many digits"],
+  ])("a pasted %j picks %s and reads %j; it is never cut", async (pasted, country, shown, e164, alert) => {
+    const onValue = vi.fn();
+    renderThemed(
+      <>
+        <Owner onValue={onValue} />
+        <DialogHost />
+      </>,
+    );
+    await userEvent.click(phoneBox());
+    await userEvent.paste(pasted);
+    expect(phoneBox()).toHaveValue(shown);
+    expect(screen.getByRole("button", { name: new RegExp(country) })).toBeInTheDocument();
+    expect(onValue).toHaveBeenLastCalledWith(e164);
+    if (alert) expect(screen.getByRole("alert")).toHaveTextContent(alert);
+    else expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a full entry takes no further key, and a kept longer paste can be shortened", async () => {
+    renderThemed(<Owner onValue={() => {}} />);
+    await userEvent.type(phoneBox(), "94412345678");
+    await userEvent.type(phoneBox(), "9");
+    expect(phoneBox()).toHaveValue("94412345678");
+    await userEvent.clear(phoneBox());
+    await userEvent.paste("9441234567890");
+    await userEvent.type(phoneBox(), "{Backspace}");
+    expect(phoneBox()).toHaveValue("944123456789");
   });
 
   it("shows the help line with the country's dial code and digit count while there is no error", () => {

@@ -9,6 +9,7 @@ import { tr } from "../translations/app-translations";
 import { ArabicNumeralFormatter, type EditFilter, type EditValue } from "../utils/arabic-numeral-formatter";
 import { currentLang } from "../utils/locale-helper";
 import { NumericInputFormatters } from "../utils/numeric-input-formatters";
+import { DIRECTION_MARKS, readPhoneInput } from "../utils/read-phone-input";
 import { CountryFlag } from "./country-flag";
 import { countryName } from "./country-name";
 import { CountryPickerSheet } from "./country-picker-sheet";
@@ -16,14 +17,21 @@ import { ArrowDownIcon } from "./kit-icons";
 import { ltrIsolate } from "./ltr-text";
 import { useFilteredInput } from "./use-filtered-input";
 
-/** Refuses text beyond `max` characters: a full field keeps its text, a longer paste is cut. */
+/**
+ * Refuses text beyond `max` characters: a full field keeps its text, a longer paste is cut, or with
+ * `keepLongerPaste` kept whole so that the field's check can refuse it rather than take a cut number.
+ */
 export class LengthLimitingFormatter implements EditFilter {
-  constructor(private readonly max: number) {}
+  constructor(
+    private readonly max: number,
+    private readonly keepLongerPaste = false,
+  ) {}
 
   formatEditUpdate(oldValue: EditValue, newValue: EditValue): EditValue {
-    if (newValue.text.length <= this.max) return newValue;
+    if (newValue.text.length <= this.max || newValue.text.length <= oldValue.text.length) return newValue;
     const collapsed = oldValue.selection.base === oldValue.selection.extent;
-    if (oldValue.text.length === this.max && collapsed) return oldValue;
+    if (oldValue.text.length >= this.max && collapsed) return oldValue;
+    if (this.keepLongerPaste) return newValue;
     const clamp = (n: number) => Math.min(n, this.max);
     return {
       text: newValue.text.slice(0, this.max),
@@ -71,6 +79,24 @@ export function seedPhone(
   return { country: fallback, local: text.replace(/[^0-9]/g, "").replace(/^0/, "") };
 }
 
+/**
+ * What the local-number input holds after an edit, read as the sign-in reads its field: a number
+ * written with "+" or "00" and a listed country's code picks that country and keeps the national part;
+ * a "+" number of an unlisted code keeps its "+", so the composition refuses it; without a prefix
+ * only the chosen country's own code (with the national length) is read off.
+ */
+export function readTypedPhone(typed: string, chosen: Country): { country: Country; local: string } {
+  const reading = readPhoneInput(typed, Country.all);
+  if (reading.international) {
+    const country = reading.row === null ? undefined : Country.all[reading.row];
+    if (country) return { country, local: reading.digits };
+    // "00" and the national length is the national number with leading zeros the field strips.
+    const plus = typed.replace(DIRECTION_MARKS, "").trimStart().startsWith("+");
+    return { country: chosen, local: plus ? `+${reading.digits}` : typed.replace(/[^0-9]/g, "") };
+  }
+  return { country: chosen, local: readPhoneInput(typed, [chosen]).digits };
+}
+
 export interface PhoneComposition {
   e164: string | null;
   error: string | null;
@@ -82,6 +108,8 @@ export function composePhone(
   country: Country,
   rules: { required: boolean; allowEmpty: boolean },
 ): PhoneComposition {
+  // A "+" left in the entry is a country code the list does not have.
+  if (typed.startsWith("+")) return { e164: null, error: tr("invalid_phone_format") };
   const local = typed.replace(/^0+/, "");
   if (local === "") {
     return { e164: null, error: rules.required && !rules.allowEmpty ? tr("required_field") : null };
@@ -151,7 +179,8 @@ export const PhoneInputField = observer(function PhoneInputField({
   }, []);
 
   const filters = useMemo(
-    () => [...NumericInputFormatters.integer(), new LengthLimitingFormatter(country.digits + 2)],
+    // A longer paste is kept whole and read for its country code, never cut into another number.
+    () => [...NumericInputFormatters.phone(), new LengthLimitingFormatter(country.digits + 2, true)],
     [country.digits],
   );
   const input = useFilteredInput({
@@ -159,8 +188,10 @@ export const PhoneInputField = observer(function PhoneInputField({
     filters,
     onText: (text) => {
       edited.current = true;
-      setLocal(text);
-      compose(text, country);
+      const read = readTypedPhone(text, country);
+      setLocal(read.local);
+      if (read.country !== country) setCountry(read.country);
+      compose(read.local, read.country);
       rerender();
     },
   });

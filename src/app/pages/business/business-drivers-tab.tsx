@@ -60,7 +60,8 @@ function DriverRowView({ driver, locked }: { driver: BizDriver; locked: boolean 
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
           <DriverDot online={driver.online} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={AppTextStyles.bodyLarge(theme)}>
+            {/* A long name ends in an ellipsis rather than run under the remove button. */}
+            <Typography noWrap sx={AppTextStyles.bodyLarge(theme)}>
               <DriverName driver={driver} />
             </Typography>
             <Typography sx={AppTextStyles.bodySmall(theme)}>

@@ -37,7 +37,11 @@ describe("the company form's field checks", () => {
     ["phone", phoneValidator, "12345678", null],
     ["phone", phoneValidator, "123456789012345", null],
     ["phone", phoneValidator, "1234567890123456", "invalid_phone_format"],
-    ["phone", phoneValidator, "+96391234 5678", "invalid_phone_format"],
+    ["phone", phoneValidator, "+96391234 5678", null],
+    ["phone", phoneValidator, "+963 944 555 777", null],
+    ["phone", phoneValidator, "00963944555777", null],
+    ["phone", phoneValidator, "+٩٦٣٩٤٤٥٥٥٧٧٧", null],
+    ["phone", phoneValidator, "+963 0944", "invalid_phone_format"],
     ["e-mail", emailValidator, "a@b.co", null],
     ["e-mail", emailValidator, "a@b", "invalid_email"],
     ["e-mail", emailValidator, "a b@c.de", "invalid_email"],
@@ -128,6 +132,15 @@ describe("the draft's body", () => {
       "country",
     ]);
   });
+
+  it.each(["+963 944 555 777", "00963944555777", "\u200e+963-944-555-777"])(
+    "sends a contact phone pasted as %j as the international number",
+    (pasted) => {
+      expect(companyDraftBody(form({ nameAr: "شركة النور", contactPhone: pasted })).contactPhone).toBe(
+        "+963944555777",
+      );
+    },
+  );
 
   it("takes the English name as the name when there is one, and sends no Arabic name without it", () => {
     const body = companyDraftBody(form({ nameEn: " Nour Cargo " }));

@@ -1,4 +1,5 @@
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { internationalFormOf } from "@/core/utils/read-phone-input";
 
 /** The form's twelve texts, as typed. */
 export interface CompanyRegisterTexts {
@@ -72,7 +73,7 @@ export const importLicenseValidator =
 
 const PHONE = /^\+?[1-9]\d{7,14}$/;
 export const phoneValidator: Rule = (text) => {
-  const t = text.trim();
+  const t = internationalFormOf(text);
   return t === "" || PHONE.test(t) ? null : "invalid_phone_format";
 };
 
@@ -157,7 +158,7 @@ export function companyDraftBody(form: CompanyRegisterForm): JsonMap {
   optional("taxId", t("taxId"));
   optional("importLicenseNumber", t("importLicense"));
   optional("contactName", t("contactName"));
-  optional("contactPhone", t("contactPhone"));
+  optional("contactPhone", internationalFormOf(form.texts.contactPhone));
   optional("contactEmail", t("contactEmail"));
   optional("websiteUrl", t("website"));
   body.serviceTypes = [...form.serviceTypes];

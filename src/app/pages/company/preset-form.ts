@@ -1,6 +1,7 @@
 import { tr } from "@/core/translations/app-translations";
 import { type JsonMap, parseDecimalText, textForm, valueAt } from "@/core/utils/json-helpers";
 import { ownValue } from "@/core/utils/own-value";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
 export const PRICING_MODES = ["per_kg", "per_cbm", "mixed"] as const;
 export type PricingMode = (typeof PRICING_MODES)[number];
@@ -32,7 +33,7 @@ export const EMPTY_PRESET_DRAFT: PresetDraft = {
   minCharge: "0",
 };
 
-const price = (text: string): number | null => parseDecimalText(text.trim());
+const price = (text: string): number | null => parseTypedAmount(text);
 const positive = (value: number | null): boolean => value !== null && value > 0;
 
 /**

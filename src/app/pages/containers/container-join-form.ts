@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
-import { isJsonObject, type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
+import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import { TabMemory } from "@/core/utils/tab-memory";
 
 export type JoinSize = "small" | "medium" | "large" | "custom";
@@ -20,7 +20,7 @@ export const MAX_PIECES = 50;
 
 /** A typed number: Western or Arabic-Indic digits, blanks around it ignored; anything else is 0. */
 export function typedNumber(text: string): number {
-  return parseDecimalText(ArabicNumeralFormatter.convert(text).trim()) ?? 0;
+  return parseTypedAmount(text) ?? 0;
 }
 
 const SIZES: ReadonlySet<string> = new Set(["small", "medium", "large", "custom"]);

@@ -1,5 +1,5 @@
 import { LocalPhotos } from "@/core/utils/picked-photos";
-import { takeEvidencePhoto } from "./confirmation-page-support";
+import { codeOnly, digitsOnly, takeEvidencePhoto } from "./confirmation-page-support";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,5 +12,17 @@ describe("evidence photos", () => {
     expect(limits).toMatchObject({ maxWidth: 1600, maxHeight: 1600 });
     // 0.8 was once given here: out of 100 that is an all but blank JPEG.
     expect(limits?.quality).toBe(80);
+  });
+});
+
+describe("code fields", () => {
+  it.each([
+    [codeOnly, "#٦٦١٥٧٦", 8, "661576"],
+    [codeOnly, "k٧m٢ p٩qx", 8, "k7m2p9qx"],
+    [codeOnly, "AB-12", 8, "AB12"],
+    [digitsOnly, "٦٦١٥٧٦", 6, "661576"],
+    [digitsOnly, "#۱۲۳ ۴۵۶۷", 6, "123456"],
+  ])("%o reads %j (at most %i) as %j", (read, typed, max, kept) => {
+    expect(read(typed, max)).toBe(kept);
   });
 });

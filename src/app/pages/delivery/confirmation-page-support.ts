@@ -5,6 +5,7 @@ import { registry } from "@/core/registry/registry";
 import { tr } from "@/core/translations/app-translations";
 import { isJsonObject, type JsonMap, textForm } from "@/core/utils/json-helpers";
 import { LocalPhotos, type PhotoLimits } from "@/core/utils/picked-photos";
+import { readTypedCode } from "@/core/utils/read-typed-code";
 import { ShipmentParty } from "@/core/utils/shipment-party";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 
@@ -70,8 +71,12 @@ export function successNotice(key: string): void {
   AppSnackbar.show(tr("success"), tr(key), { backgroundColor: "#16A34A" });
 }
 
-export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, "").slice(0, max);
-export const codeOnly = (text: string, max: number) => text.replace(/[^A-Za-z0-9]/g, "").slice(0, max);
+// A code is read as its label prints it: Arabic-Indic digits are its digits, and a leading "#" no part of it.
+export const digitsOnly = (text: string, max: number) => readTypedCode(text).replace(/\D/g, "").slice(0, max);
+export const codeOnly = (text: string, max: number) =>
+  readTypedCode(text)
+    .replace(/[^A-Za-z0-9]/g, "")
+    .slice(0, max);
 
 /** The send-code button's words: no phone to send to, the wait before another, or send / send again. */
 export function otpSendLabel(

@@ -160,6 +160,19 @@ describe("delivery wizard steps", () => {
     expect(notices.map((n) => n.message)).not.toContain(tr("delivery_evidence_required"));
   });
 
+  it.each([
+    ["#K٧M٢P٩QX", "K7M2P9QX"],
+    ["k۷m۲p۹qx", "k7m2p9qx"],
+  ])("the code field takes %j as the label prints it, %j", async (typed, kept) => {
+    await open("delivery", carrying);
+    const field = within(stepPane(0)).getByRole("textbox", {
+      name: tr("delivery_code_input_label"),
+      hidden: true,
+    });
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue(kept);
+  });
+
   it("marks the code step with a QR code, the scan button with a scanner and the receiver's ID with a badge", async () => {
     await open("delivery", carrying);
     const code = stepPane(0);

@@ -14,8 +14,8 @@ import { AppColors, argb } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
-import { parseDecimalText } from "@/core/utils/json-helpers";
 import { currentLang } from "@/core/utils/locale-helper";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
 import { AppLoading } from "@/core/widgets/app-loading";
@@ -36,7 +36,7 @@ const failure = (message: string) => AppSnackbar.show(tr("error"), message, RED)
 
 /** The typed amount as a number; a text that does not read as one is 0. */
 export function depositAmountOf(text: string): number {
-  return parseDecimalText(text.trim()) ?? 0;
+  return parseTypedAmount(text) ?? 0;
 }
 
 const wholeSyp = (amount: number) => String(Math.round(amount));

@@ -149,7 +149,7 @@ describe("checks before sending", () => {
     ["zero", "0", "7", "cash_at_center", null, "invalid_amount"],
     ["a negative amount", "-3", "7", "cash_at_center", null, "invalid_amount"],
     ["a word", "abc", "7", "cash_at_center", null, "invalid_amount"],
-    ["a grouped number", "1,000", "7", "cash_at_center", null, "invalid_amount"],
+    ["a comma that groups no thousands", "1,5", "7", "cash_at_center", null, "invalid_amount"],
     ["no payer", "5", null, "cash_at_center", null, "missing_user_id"],
     [
       "a bank transfer to the platform without a receipt",
@@ -168,6 +168,7 @@ describe("checks before sending", () => {
       null,
     ],
     ["cash at a center without a receipt", " 12.5 ", "7", "cash_at_center", null, null],
+    ["an amount written as the app writes it", "٢٥٬٠٠٠", "7", "cash_at_center", null, null],
   ] as const)("%s: %j", (_label, amount, userId, method, receipt, problem) => {
     const form = CashDepositForm.open(undefined, userId);
     form.setAmount(amount);

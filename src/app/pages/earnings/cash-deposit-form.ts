@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { DepositRequest } from "@/controllers/cargo-commission-controller";
 import { type DraftFields, DraftService } from "@/core/services/draft-service";
-import { isJsonObject, parseDecimalText } from "@/core/utils/json-helpers";
+import { isJsonObject } from "@/core/utils/json-helpers";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
 /** The form's draft kind: one declaration at a time, kept with its receipt until the server takes it. */
 export const CASH_DEPOSIT_DRAFT = "cash_deposit";
@@ -278,7 +279,7 @@ export class CashDepositForm {
 
   /** The amount typed, when it reads as a number above 0. */
   get amountValue(): number | null {
-    const value = parseDecimalText(this.amount.trim());
+    const value = parseTypedAmount(this.amount);
     return value !== null && value > 0 ? value : null;
   }
 

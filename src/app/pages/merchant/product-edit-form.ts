@@ -1,4 +1,5 @@
-import { type JsonMap, parseDecimalText, parseIntText } from "@/core/utils/json-helpers";
+import { type JsonMap, parseIntText } from "@/core/utils/json-helpers";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import type { MerchantProduct } from "@/models/merchant-product";
 
 /** What the editor's fields hold: texts as typed, the photo link, the switch and the chosen chip. */
@@ -62,8 +63,8 @@ export type ProductBody = { body: JsonMap; refusal?: never } | { body?: never; r
 
 type NumberField = "promo" | "weight" | "volume" | "stock" | "prep";
 const NUMBER_FIELDS: readonly [NumberField, string, (text: string) => number | null][] = [
-  ["promo", "promoPriceSyp", parseDecimalText],
-  ["weight", "unitWeightKg", parseDecimalText],
+  ["promo", "promoPriceSyp", parseTypedAmount],
+  ["weight", "unitWeightKg", parseTypedAmount],
   ["volume", "unitVolumeCm3", parseIntText],
   ["stock", "stockQty", parseIntText],
   ["prep", "prepTimeMinutes", parseIntText],
@@ -79,7 +80,7 @@ export function productBody(form: ProductForm, editing: boolean): ProductBody {
   if (nameAr.length < 2) return { refusal: "product_name_required" };
   const priceText = form.price.trim();
   if (priceText === "") return { refusal: "product_price_required" };
-  const price = parseDecimalText(priceText);
+  const price = parseTypedAmount(priceText);
   if (price === null || price < 0) return { refusal: "invalid_price" };
 
   const body: JsonMap = { nameAr };

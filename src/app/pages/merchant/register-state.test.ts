@@ -218,7 +218,9 @@ describe("registration body", () => {
   it.each<[RegisterText, string, string, number]>([
     ["baseFee", "", "baseDeliveryFeeSyp", 8000],
     ["freeKm", "", "freeKmThreshold", 3],
-    ["perKmFee", "2,500", "perKmFeeSyp", 2000],
+    ["perKmFee", "2,500", "perKmFeeSyp", 2500],
+    ["perKmFee", "٢٬٥٠٠", "perKmFeeSyp", 2500],
+    ["perKmFee", "2,5", "perKmFeeSyp", 2000],
     ["urgentSurcharge", "7500.5", "urgentSurchargeSyp", 7500.5],
     ["minOrder", " 15000 ", "minOrderValueSyp", 15000],
   ])("reads %s %j as %s %d", (field, text, key, value) => {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { type JsonMap, parseDecimalText, parseIntText, textForm } from "@/core/utils/json-helpers";
+import { type JsonMap, parseIntText, textForm } from "@/core/utils/json-helpers";
 import { pickRefName } from "@/core/utils/locale-helper";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import {
   anyDayOpen,
   type DayHours,
@@ -310,7 +311,7 @@ export class MerchantRegisterState {
       case 3:
         return anyDayOpen(this.hours) ? null : fail("hours_at_least_one_open", "hours");
       case 4: {
-        const min = parseDecimalText(t.minOrder) ?? -1;
+        const min = parseTypedAmount(t.minOrder) ?? -1;
         return min < 0 ? fail("min_order_invalid", "minOrder") : null;
       }
       case 5:
@@ -342,7 +343,7 @@ export class MerchantRegisterState {
       const trimmed = text.trim();
       if (trimmed !== "") body[key] = trimmed;
     };
-    const amount = (text: string, fallback: number) => parseDecimalText(text) ?? fallback;
+    const amount = (text: string, fallback: number) => parseTypedAmount(text) ?? fallback;
     body.name = t.name.trim();
     filled("nameAr", t.nameAr);
     filled("description", t.description);

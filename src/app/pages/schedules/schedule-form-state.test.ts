@@ -133,7 +133,9 @@ describe("schedule form body", () => {
     ["500", 500],
     ["2.5", 2.5],
     ["abc", null],
-    ["٥٠٠", null],
+    ["٥٠٠", 500],
+    ["1,500", 1500],
+    ["1,5", null],
   ])("reads the typed number %j as %j, never leaving the key out", (typed, sent) => {
     const form = readyForm();
     for (const field of ["maxWeight", "availableVolume", "pricePerKg", "pricePerItem"] as const) {

@@ -1,14 +1,8 @@
 import { action, type IObservableArray, makeObservable, observable } from "mobx";
 import { tr } from "@/core/translations/app-translations";
-import {
-  isJsonObject,
-  type JsonMap,
-  parseDecimalText,
-  textForm,
-  toInt,
-  valueAt,
-} from "@/core/utils/json-helpers";
+import { isJsonObject, type JsonMap, textForm, toInt, valueAt } from "@/core/utils/json-helpers";
 import { composeCityLabel, pickLocalized } from "@/core/utils/locale-helper";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import { type PaymentChoice, paymentChoiceFromMethods } from "@/core/utils/payment-methods";
 import { ContentTypePicker } from "@/core/widgets/content-type-picker";
 import { placeLabel, WEEKDAYS, type Weekday } from "./schedule-rules";
@@ -40,8 +34,8 @@ const PAYMENT_METHODS: Record<PaymentChoice, string[]> = {
 const textOr = (value: unknown, fallback: string) =>
   value === undefined || value === null ? fallback : textForm(value);
 
-/** A typed number, or null: empty text, grouping commas and non-Latin digits are not read. */
-const numberOrNull = (text: string): number | null => (text.trim() === "" ? null : parseDecimalText(text));
+/** A typed number, read as amounts are written; null when empty or unreadable. */
+const numberOrNull = (text: string): number | null => (text.trim() === "" ? null : parseTypedAmount(text));
 
 function coerceMode(value: unknown): PickupDeliveryMode {
   const text = typeof value === "string" ? value : "";

@@ -67,7 +67,7 @@ describe("schedule form body", () => {
 
   it("sends empty and unreadable numbers as null, trims the time and locks refrigeration by content", () => {
     const state = ready(new ScheduleFormState());
-    state.setText("pricePerKg", "١٠٠");
+    state.setText("pricePerKg", "1,00");
     state.setText("pricePerItem", "12.5");
     state.contentTypes.push("refrigerated");
     const check = state.check();

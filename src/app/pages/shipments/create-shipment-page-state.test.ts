@@ -570,7 +570,7 @@ describe("watchers", () => {
     expect(checkWalletBalance).toHaveBeenCalledTimes(1);
   });
 
-  it("copies the texts into the form data, numbers parsed and door addresses only for door methods", () => {
+  it("copies the texts into the form data, numbers parsed, the name trimmed and door addresses only for door methods", () => {
     const state = wizard();
     state.setText("receiver_name", " Ali ");
     state.setText("weight", "2.5");
@@ -580,7 +580,7 @@ describe("watchers", () => {
     state.set("deliveryMethod", "door");
     state.syncTextsToData();
     expect(state.formData).toMatchObject({
-      receiver_name: " Ali ",
+      receiver_name: "Ali",
       weight: 2.5,
       delivery_address: "Street 2",
     });

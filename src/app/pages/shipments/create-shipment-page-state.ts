@@ -790,13 +790,18 @@ export class CreateShipmentPageState {
     return { ok: true };
   }
 
-  /** Copies the text inputs into the form data: numbers parsed, the door addresses only for door methods. */
+  /**
+   * Copies the text inputs into the form data: numbers parsed, the receiver's name trimmed, the door
+   * addresses only for door methods.
+   */
   syncTextsToData(): void {
     for (const field of TEXT_FIELDS) {
       if (field === "pickup_address" && this.pickupMethod !== "door") continue;
       if (field === "delivery_address" && this.deliveryMethod !== "door") continue;
       const text = this.texts[field];
-      this.setField(field, NUMERIC_TEXT_FIELDS.has(field) ? numberOf(text) : text);
+      // The receiver's name goes without the blanks a keyboard or a paste left around it.
+      const sent = field === "receiver_name" ? text.trim() : text;
+      this.setField(field, NUMERIC_TEXT_FIELDS.has(field) ? numberOf(text) : sent);
     }
     this.formData.wait_for_offers = this.waitForOffers;
   }

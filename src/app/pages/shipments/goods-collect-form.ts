@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { tr } from "@/core/translations/app-translations";
 import { type FieldKey, FormValidationHelper, type ScrollKey } from "@/core/utils/form-validation-helper";
-import { isJsonObject, parseDecimalText, parseIntText, textForm } from "@/core/utils/json-helpers";
+import { isJsonObject, parseIntText, textForm } from "@/core/utils/json-helpers";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
 /** Marks a missing answer: names it in a notice and points at its field. */
 export type MissingReporter = (key: FieldKey, label: string, message?: string) => void;
@@ -63,7 +64,7 @@ export class GoodsCollectForm {
   /** The typed amount; none when it does not read as a number. */
   get amount(): number | null {
     const text = this.amountText.trim();
-    return text === "" ? null : parseDecimalText(text);
+    return text === "" ? null : parseTypedAmount(text);
   }
 
   /** "Yes" or "no"; the amount and ticks typed under "yes" are kept, just not sent. */

@@ -1,4 +1,4 @@
-import { readNum } from "@/core/utils/type-coerce";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
 export const MAX_PHOTOS = 5;
 export const MAX_WEIGHT_KG = 10000;
@@ -7,7 +7,7 @@ export const MAX_DIMENSION_CM = 300;
 /** A number field's text read with a decimal point; none when empty or not a number. */
 export function parcelNumber(text: string): number | null {
   const trimmed = text.trim();
-  return trimmed === "" ? null : readNum(trimmed);
+  return trimmed === "" ? null : parseTypedAmount(trimmed);
 }
 
 function limitError(text: string, max: number): string | null {

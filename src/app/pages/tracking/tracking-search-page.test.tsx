@@ -74,6 +74,7 @@ describe("TrackingSearchPage", () => {
   it.each<[string, string, string | null]>([
     ["only spaces", "   ", null],
     ["a number padded with spaces", "  KRV-9  ", "KRV-9"],
+    ["a number as the label prints it, typed in Arabic digits", "#KRV-٠٠٠١", "KRV-0001"],
   ])("the track button with %s", (_name, typed, opened) => {
     const navigator = open([]);
     fireEvent.change(screen.getByPlaceholderText(tr("tracking_number_hint")), { target: { value: typed } });

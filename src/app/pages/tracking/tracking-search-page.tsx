@@ -11,6 +11,7 @@ import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { pickShipmentDestination, pickShipmentOrigin } from "@/core/utils/locale-helper";
+import { readTypedCode } from "@/core/utils/read-typed-code";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppPageBar } from "@/core/widgets/app-page-bar";
 import { AppTextField } from "@/core/widgets/app-text-field";
@@ -20,9 +21,9 @@ import { QrCodeIcon, TruckIcon } from "./tracking-icons";
 const BRAND = argb(0xff0f6b4c);
 const MUTED = argb(0xff56645c);
 
-/** Opens live tracking for a typed or picked number; a blank one opens nothing. */
+/** Opens live tracking for a typed or picked number, read as its label prints it; a blank one opens nothing. */
 function track(number: string): void {
-  const trimmed = number.trim();
+  const trimmed = readTypedCode(number);
   if (trimmed === "") return;
   void registry.tryFind(AppNavigator)?.push("/tracking", { tracking_number: trimmed });
 }

@@ -1,6 +1,7 @@
 import { Formatters } from "@/core/utils/formatters";
-import { type JsonMap, parseDecimalText, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
+import { type JsonMap, textForm, toDouble, toInt } from "@/core/utils/json-helpers";
 import { composeCityLabel, currentLang, pickRefName } from "@/core/utils/locale-helper";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
 /** The trip form's map: camelCase keys as sent, and "_" keys the form keeps for itself. */
 export type TripFormMap = JsonMap;
@@ -82,9 +83,9 @@ export type PaymentChoice = (typeof PAYMENT_CHOICES)[number];
 export const isOneOf = <T extends string>(list: readonly T[], value: unknown): value is T =>
   typeof value === "string" && (list as readonly string[]).includes(value);
 
-/** A typed decimal, blanks around it ignored; null when it is no number. */
+/** A typed decimal, read as amounts are written (see `parseTypedAmount`); null when it is no number. */
 export function parseTripDecimal(text: string): number | null {
-  return parseDecimalText(text.trim());
+  return parseTypedAmount(text);
 }
 
 /**
@@ -94,7 +95,7 @@ export function parseTripDecimal(text: string): number | null {
 export function validateBoundedNumber(text: string, field: TripNumericField): string | null {
   const trimmed = text.trim();
   if (trimmed === "") return field.required ? "required_positive_number" : null;
-  const value = parseDecimalText(trimmed);
+  const value = parseTypedAmount(trimmed);
   if (value === null || value <= 0) return "required_positive_number";
   return value > field.bound ? field.tooLargeKey : null;
 }

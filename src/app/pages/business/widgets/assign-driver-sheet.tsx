@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState } from "react";
 import { BusinessController } from "@/controllers/business-controller";
 import { registry } from "@/core/registry/registry";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
+import { ONE_LINE_TEXT } from "@/core/theme/one-line-text";
 import { tr } from "@/core/translations/app-translations";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
 import type { BizDriver } from "@/models/biz-driver";
@@ -71,7 +72,8 @@ function SheetBody({ drivers, close }: { drivers: BizDriver[]; close: (driver: B
             },
             "& button:active": { bgcolor: theme.palette.action.hover },
             "& .biz-driver-text": { flex: 1, minWidth: 0, textAlign: "start" },
-            "& .biz-driver-name": { ...AppTextStyles.bodyLarge(theme), display: "block" },
+            // A long name ends in an ellipsis rather than widen the sheet.
+            "& .biz-driver-name": { ...AppTextStyles.bodyLarge(theme), display: "block", ...ONE_LINE_TEXT },
             "& .biz-driver-line": { ...AppTextStyles.bodySmall(theme), display: "block" },
           }}
         >

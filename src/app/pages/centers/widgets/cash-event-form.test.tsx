@@ -36,6 +36,19 @@ describe("cash event form", () => {
     });
   });
 
+  it.each(["66,670", "٦٦٬٦٧٠", " 66 670 "])("the amount field reads a pasted %j as 66670", async (pasted) => {
+    renderThemed(<DialogHost />);
+    let shown: Promise<CashEntry | null> = Promise.resolve(null);
+    await act(async () => {
+      shown = CashEventForm.show("SYP");
+    });
+    const amount = screen.getByLabelText(tr("amount")) as HTMLInputElement;
+    fireEvent.change(amount, { target: { value: pasted } });
+    expect(amount.value).toBe("66670");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("save") })));
+    expect(await shown).toMatchObject({ amount: 66670 });
+  });
+
   it("opens with an empty amount and the currency beside it, and closes with the choices made", async () => {
     const notice = vi.spyOn(AppSnackbar, "show").mockImplementation(() => {});
     renderThemed(<DialogHost />);

@@ -5,8 +5,8 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
-import { parseDecimalText } from "@/core/utils/json-helpers";
 import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { openOverlay } from "@/core/widgets/dialog-host";
@@ -74,7 +74,7 @@ export class CashEventState {
 
   /** The entry to close with; none (and "invalid_amount") while the amount is not above 0. */
   submit(): CashEntry | null {
-    const amount = parseDecimalText(this.amountInput.trim());
+    const amount = parseTypedAmount(this.amountInput);
     if (amount === null || amount <= 0) {
       AppSnackbar.show(tr("error"), tr("invalid_amount"), { snackPosition: "bottom" });
       return null;

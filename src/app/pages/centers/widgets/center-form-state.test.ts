@@ -226,6 +226,7 @@ describe("CenterFormState.buildSubmission", () => {
   it.each([
     ["150", 150],
     [" 12.5 ", 12.5],
+    ["١٬٢٠٠", 1200],
     ["0", undefined],
     ["", undefined],
   ])("a weight typed %j sends %j", (typed, sent) => {

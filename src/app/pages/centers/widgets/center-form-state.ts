@@ -5,6 +5,7 @@ import { DraftService } from "@/core/services/draft-service";
 import { CenterValidators } from "@/core/utils/center-validators";
 import { cityCentroid } from "@/core/utils/geo-math";
 import { isJsonObject, type JsonMap, textForm, toDouble } from "@/core/utils/json-helpers";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
 export type CenterType = "small" | "main";
 export type PhotoKind = "exterior" | "interior" | "surroundings";
@@ -440,7 +441,7 @@ export class CenterFormState {
     if (showTypeSelector) body.center_type = this.centerType;
     body.has_refrigeration = this.hasRefrigeration;
     body.offers_packaging = this.offersPackaging;
-    const weight = toDouble(this.maxStorageWeight.trim());
+    const weight = parseTypedAmount(this.maxStorageWeight);
     if (weight !== null && weight > 0) body.max_storage_weight = weight;
     if (this.serviceSet.length > 0) body.services = [...this.serviceSet];
     body.additional_phones = this.collectAdditionalPhones();

@@ -5,8 +5,8 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
-import { parseDecimalText } from "@/core/utils/json-helpers";
 import { NumericInputFormatters } from "@/core/utils/numeric-input-formatters";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import { LocalPhotos } from "@/core/utils/picked-photos";
 import { AppTextField } from "@/core/widgets/app-text-field";
 import { openOverlay } from "@/core/widgets/dialog-host";
@@ -35,7 +35,7 @@ export interface IntakeResult {
 }
 
 function readDecimal(text: string): number | null {
-  return parseDecimalText(text.trim());
+  return parseTypedAmount(text);
 }
 
 /** How much heavier the parcel is than declared, as the note words it; none when it is not heavier. */

@@ -1,4 +1,4 @@
-import { parseDecimalText } from "@/core/utils/json-helpers";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import type { ContainerParticipant } from "@/models/container-participant";
 
 /** The participants a fee is filed for: every one that has not ended, in the list's order. */
@@ -13,7 +13,7 @@ export function pendingFeeCount(listed: readonly ContainerParticipant[]): number
 
 /** The typed amount as a fee, or none when it is empty, unreadable or below zero. */
 export function parseFeeAmount(text: string): number | null {
-  const amount = parseDecimalText(text.trim());
+  const amount = parseTypedAmount(text);
   return amount === null || amount < 0 ? null : amount;
 }
 

@@ -2,8 +2,9 @@ import { TZDate } from "@date-fns/tz";
 import { OperatingCountrySource } from "@/core/services/operating-country-source";
 import { calendarDay } from "@/core/utils/calendar-day";
 import { countryTimeZone } from "@/core/utils/country-time-zone";
-import { isJsonObject, type JsonMap, parseDecimalText, parseIntText } from "@/core/utils/json-helpers";
+import { isJsonObject, type JsonMap, parseIntText } from "@/core/utils/json-helpers";
 import { parseIsoDateTime } from "@/core/utils/parse-iso-date-time";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
 /** The draft kind of the creation form. */
 export const CONTAINER_DRAFT_KIND = "container";
@@ -124,7 +125,7 @@ export const isCarrierCode = (code: string): boolean => code === "" || CARRIER_C
 
 /** A price or capacity as typed; none when the text holds no number ("", "."). */
 export function numberOf(text: string): number | null {
-  return parseDecimalText(text.trim());
+  return parseTypedAmount(text);
 }
 
 export type ContainerCheck = { ok: true } | { ok: false; messageKey: string; anchor: ContainerAnchor | null };

@@ -6,7 +6,6 @@ import { WizardStepPanes } from "@/app/widgets/wizard-step-panes";
 import type { Tone } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
-import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 import { NavSafe } from "@/core/utils/safe-navigation";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppCard } from "@/core/widgets/app-card";
@@ -369,7 +368,7 @@ export function OtpStep({
             prefixIcon={PasswordIcon}
             value={code.value}
             inputFormatters={[]}
-            onChanged={(text) => code.onChange(digitsOnly(ArabicNumeralFormatter.convert(text), 6))}
+            onChanged={(text) => code.onChange(digitsOnly(text, 6))}
           />
         </Box>
       </RequiredFieldWrapper>

@@ -128,6 +128,16 @@ describe("the typed code", () => {
     await state.search();
     expect(ports.byCode).toHaveBeenLastCalledWith("AB12");
   });
+
+  it.each([
+    ["#٦٦١٥٧٦", "661576"],
+    ["#۶۶۱۵۷۶", "661576"],
+  ])("a code typed as the label prints it, %j, is looked up as %j", async (typed, sent) => {
+    const { ports, state } = setup();
+    state.setCode(typed);
+    await state.search();
+    expect(ports.byCode).toHaveBeenLastCalledWith(sent);
+  });
 });
 
 describe("the camera", () => {

@@ -1,6 +1,7 @@
 // ScanShipmentPageState: the scan page's camera, typed code and lookups, outside its view.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { QrScannerService, QrScanSession } from "@/core/services/qr-scanner-service";
+import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 import { isJsonObject, type JsonMap } from "@/core/utils/json-helpers";
 import { MIN_CODE_LENGTH, readShipmentScan } from "@/core/utils/shipment-qr-text";
 
@@ -49,9 +50,13 @@ export class ScanShipmentPageState {
     this.code = text.toUpperCase();
   }
 
-  /** The typed code goes with its blanks; a "#" copied from the label's "#CODE" is no part of it. */
+  /**
+   * The typed code goes with its blanks; a "#" copied from the label's "#CODE" is no part of it, and
+   * digits typed on an Arabic keyboard are the label's digits.
+   */
   search(): Promise<void> {
-    return this.canSearch ? this.lookupByCode(this.code.replaceAll("#", "")) : Promise.resolve();
+    const code = ArabicNumeralFormatter.convert(this.code).replaceAll("#", "");
+    return this.canSearch ? this.lookupByCode(code) : Promise.resolve();
   }
 
   /** Starts the camera once; a refused or missing one leaves the typed code to work alone. */

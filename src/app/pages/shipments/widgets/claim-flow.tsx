@@ -17,13 +17,14 @@ import { AppColors, toneOf } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { Formatters } from "@/core/utils/formatters";
-import { type JsonMap, parseDecimalText } from "@/core/utils/json-helpers";
+import type { JsonMap } from "@/core/utils/json-helpers";
 import {
   legRoleOf,
   pickLocalized,
   pickShipmentDestination,
   pickShipmentOrigin,
 } from "@/core/utils/locale-helper";
+import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 import { InfoOutlineIcon, WarningIcon } from "@/core/widgets/app-icons";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { OverlayTitle, openOverlay } from "@/core/widgets/dialog-host";
@@ -160,7 +161,7 @@ export function claimSuccessKey(claimed: JsonMap | null, userId: string | null):
 
 /** A typed price: a number above 0, else none. */
 export function offeredPriceOf(text: string): number | null {
-  const value = parseDecimalText(text.trim());
+  const value = parseTypedAmount(text);
   return value !== null && value > 0 ? value : null;
 }
 

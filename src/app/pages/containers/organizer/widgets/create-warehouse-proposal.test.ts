@@ -53,4 +53,13 @@ describe("the proposal's body", () => {
       ["instructionsFileName", "rules.pdf"],
     ]);
   });
+
+  it.each([
+    ["+90 532 123 45 67", "+905321234567"],
+    ["0090 532 123 45 67", "+905321234567"],
+    ["+86 138 0013 8000", "+8613800138000"],
+  ])("sends a contact phone pasted as %j as %j", (pasted, sent) => {
+    const result = warehouseProposalOf(typed({ contactPhone: pasted }));
+    expect(result.ok && result.body.contactPhone).toBe(sent);
+  });
 });

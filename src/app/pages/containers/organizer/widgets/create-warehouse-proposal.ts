@@ -1,4 +1,5 @@
 import type { JsonMap } from "@/core/utils/json-helpers";
+import { internationalFormOf } from "@/core/utils/read-phone-input";
 import { carrierCodeOf, isCarrierCode } from "../organizer-create-container-form";
 
 /** The proposal dialog's inputs as typed. */
@@ -33,7 +34,7 @@ export function warehouseProposalOf(
   const optional: [string, string][] = [
     ["addressLocal", inputs.addressLocal.trim()],
     ["contactName", inputs.contactName.trim()],
-    ["contactPhone", inputs.contactPhone.trim()],
+    ["contactPhone", internationalFormOf(inputs.contactPhone)],
     ["shipmentCode", code],
   ];
   for (const [key, value] of optional) if (value !== "") body[key] = value;
