@@ -51,9 +51,6 @@ describe("what the page fetches once its first screen is painted", () => {
     const tags = hook.handler("", { bundle });
     expect(tags.filter((t) => t.tag === "link").map((t) => t.attrs)).toEqual([
       { rel: "modulepreload", crossorigin: true, href: "/web.js" },
-      // Both users' first stage: announced by the page.
-      { rel: "modulepreload", crossorigin: true, href: "/startup.js" },
-      { rel: "modulepreload", crossorigin: true, href: "/services.js" },
     ]);
     const list = tags.find((t) => t.tag === "script");
     expect(JSON.parse(list?.children ?? "null")).toEqual({

@@ -89,7 +89,7 @@ export interface AfterFirstScreen {
  * above the limit. The chunks of the modules matching each stage of `afterFirstScreen` (and what
  * they import) are listed in the page, stage by stage, for its first script to fetch once the app's
  * script has arrived: a stage once the one before it is in, from the new user's list or the returning
- * user's. What the first stages of both share is announced in the page as well.
+ * user's.
  */
 export function firstScreenSize(
   limitKb: number,
@@ -138,18 +138,14 @@ export function firstScreenSize(
         const line = `first screen JavaScript, fetched before a new user's first control: ${kb.toFixed(1)} KB gzip in ${fetched.length} files (limit ${limitKb} KB)`;
         console.log(line);
         if (kb > limitKb) throw new Error(line);
-        // What both a new and a returning user fetch first is announced by the page itself, so it is
-        // asked for beside the app's script instead of once that has arrived and run.
-        const returningFirst = new Set(later.returning[0] ?? []);
-        const announced = (later.newUser[0] ?? []).filter((href) => returningFirst.has(href));
         return [
-          ...[...files.filter((name) => !entry.has(name)).map((name) => `/${name}`), ...announced].map(
-            (href) => ({
+          ...files
+            .filter((name) => !entry.has(name))
+            .map((name) => ({
               tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href },
+              attrs: { rel: "modulepreload", crossorigin: true, href: `/${name}` },
               injectTo: "head" as const,
-            }),
-          ),
+            })),
           {
             tag: "script",
             attrs: { type: "application/json", id: AFTER_FIRST_SCREEN_ID },

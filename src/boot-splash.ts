@@ -16,6 +16,38 @@ function nativeShell(): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
+/** The longest the next files wait for the app's script to arrive. */
+const NEXT_FILES_WAIT_MS = 3000;
+
+/**
+ * Once the app's own script has arrived, which has the link to itself: what comes next then loads
+ * while that script runs, without taking the slow link's room from it.
+ */
+function whenAppScriptArrived(doc: Document, then: () => void): void {
+  const scripts = Array.from(doc.querySelectorAll<HTMLScriptElement>("script[type=module][src]"));
+  const app = scripts.at(-1)?.src;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  const arrived = (list: PerformanceEntryList) => list.some((entry) => entry.name === app);
+  const observer =
+    typeof PerformanceObserver === "function" && app
+      ? new PerformanceObserver((list) => {
+          if (arrived(list.getEntries())) once();
+        })
+      : null;
+  try {
+    observer?.observe({ type: "resource", buffered: true });
+  } catch {
+    once();
+  }
+  setTimeout(once, NEXT_FILES_WAIT_MS);
+}
+
 /** The logo's layer the page came with, else one made now (a page served without it). */
 function bootLayer(doc: Document): HTMLElement {
   const held = doc.getElementById(BOOT_LOGO_ID);
@@ -40,8 +72,7 @@ function showBootLogo(doc: Document): void {
   logo.start();
   afterNextPaint(() => markFirstScreen(window));
   const returning = onboardingSeen(() => window.localStorage);
-  // Beside the app's script, not once it has arrived: the decision waits for all of it.
-  void fetchWhatComesNext(doc, returning);
+  whenAppScriptArrived(doc, () => void fetchWhatComesNext(doc, returning));
 
   let adopted = false;
   const watch = new MutationObserver(() => {
