@@ -32,7 +32,7 @@ describe("a read sent ahead", () => {
     expect(count() - before).toBe(1);
   });
 
-  it.each<[string, (client: ApiClient) => Promise<unknown> | void]>([
+  it.each<[string, (client: ApiClient) => unknown]>([
     // A change may alter what was read.
     [
       "a change was sent",
