@@ -337,7 +337,8 @@ const FLOWS: Flow[] = [
     walk: async ({ app: api, page, lang, t, look }) => {
       const { number } = await newHubUser(api, page, lang);
       await topPage(page, "/home")
-        .getByRole("button", { name: t("register_center") })
+        // Exactly: an unverified user's banner names the registration too.
+        .getByRole("button", { name: t("register_center"), exact: true })
         .click();
       const form = topPage(page, "/centers/register");
       const submit = form.getByRole("button", { name: t("register_center") });

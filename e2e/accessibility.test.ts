@@ -1981,6 +1981,8 @@ class Road {
     }
     await send.click();
     await expect(this.page.getByText(this.t("offer_submitted"))).toBeVisible(LOAD);
+    // The banner loads when it is built: the page built anew counts the offer.
+    await this.openDriverPage("/shipments/driver?tab=available");
     const bids = this.driverList().getByTestId("my-open-bids-banner");
     await bids.scrollIntoViewIfNeeded(LOAD);
     await expect(bids.getByText(this.t("my_open_bids_subtitle_one", { n: 1 }))).toBeVisible(LOAD);

@@ -76,7 +76,8 @@ const storedDraft = (page: Page) =>
 async function openRegister(page: Page, lang: Lang) {
   const t = textsOf(lang);
   await topPage(page, "/home")
-    .getByRole("button", { name: t("register_center") })
+    // Exactly: an unverified user's banner names the registration too.
+    .getByRole("button", { name: t("register_center"), exact: true })
     .click();
   const form = topPage(page, "/centers/register");
   await expect(form.getByRole("button", { name: t("register_center") })).toBeVisible({ timeout: 10_000 });
@@ -180,7 +181,8 @@ for (const lang of ["en", "ar"] as const) {
       const t = textsOf(lang);
       await newCenterUser(api, page, lang, { verified: false });
       await topPage(page, "/home")
-        .getByRole("button", { name: t("register_center") })
+        // Exactly: an unverified user's banner names the registration too.
+        .getByRole("button", { name: t("register_center"), exact: true })
         .click();
       await expect(page.getByText(t("identity_verification_required_desc"))).toBeVisible();
       await expect(topPage(page, "/verification")).toBeVisible({ timeout: 10_000 });
@@ -199,7 +201,8 @@ for (const lang of ["en", "ar"] as const) {
       await devPost(app, "/__dev/centers/own", { phoneNumber: number.e164, status: "pending" });
       await homeMissesTheCenter(page);
       await topPage(page, "/home")
-        .getByRole("button", { name: t("register_center") })
+        // Exactly: an unverified user's banner names the registration too.
+        .getByRole("button", { name: t("register_center"), exact: true })
         .click();
       const dialog = page.getByRole("dialog", { name: t("center_exists_pending_title") });
       await expect(dialog).toBeVisible({ timeout: 10_000 });
@@ -225,7 +228,8 @@ for (const lang of ["en", "ar"] as const) {
       await devPost(app, "/__dev/centers/owner-only-delay", { phoneNumber: number.e164, delayMs: 5000 });
       await homeMissesTheCenter(page);
       await topPage(page, "/home")
-        .getByRole("button", { name: t("register_center") })
+        // Exactly: an unverified user's banner names the registration too.
+        .getByRole("button", { name: t("register_center"), exact: true })
         .click();
       const form = topPage(page, "/centers/register");
       const submit = form.getByRole("button", { name: t("register_center") });
