@@ -22,12 +22,19 @@ function watchLedgerPages(page: Page): number[] {
 }
 
 /** Picks a day in the app's calendar, stepping back from the month it opens on to the day's month. */
-async function pickDay(page: Page, field: Locator, monthsBack: number, day: [number, number, number]) {
+async function pickDay(
+  page: Page,
+  lang: Lang,
+  field: Locator,
+  monthsBack: number,
+  day: [number, number, number],
+) {
   await field.click();
   // The sheet under it is a dialog too: the calendar is the one with the days' grid.
   const dialog = page.getByRole("dialog").filter({ has: page.getByRole("grid") });
   await expect(dialog).toBeVisible(LOAD);
-  const back = dialog.getByRole("button", { name: "Previous month" });
+  // The calendar's arrows speak the app's language.
+  const back = dialog.getByRole("button", { name: textsOf(lang)("date_picker_previous_month") });
   for (let i = 0; i < monthsBack; i++) {
     await back.click();
     // Each step slides the month in: the next waits for the button to take taps again.
@@ -117,9 +124,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await expect(to).toHaveAccessibleName(`${t("statement_to")} ${today}`);
       await shot(page, info, lang, "05-statement-sheet");
       const back = (now.getFullYear() - 2025) * 12 + now.getMonth() - 2;
-      await pickDay(page, from, back, [2025, 3, 1]);
+      await pickDay(page, lang, from, back, [2025, 3, 1]);
       await expect(from).toHaveAccessibleName(`${t("statement_from")} 2025-03-01`);
-      await pickDay(page, to, back, [2025, 3, 15]);
+      await pickDay(page, lang, to, back, [2025, 3, 15]);
       await expect(to).toHaveAccessibleName(`${t("statement_to")} 2025-03-15`);
       await shot(page, info, lang, "06-statement-range");
       const download = page.waitForEvent("download");
