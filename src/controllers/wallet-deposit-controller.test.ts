@@ -356,7 +356,12 @@ describe("WalletDepositController typed amount", () => {
     await setup();
     make({ currency: "USD" }).setAmount("75");
     // Kept for the tab only: nothing of it reaches the device.
-    expect(registry.find(KeyValueStore).keys().filter((k) => k.startsWith("draft_"))).toEqual([]);
+    expect(
+      registry
+        .find(KeyValueStore)
+        .keys()
+        .filter((k) => k.startsWith("draft_")),
+    ).toEqual([]);
     // A reload: a new controller in the same tab, for the same need.
     expect(make({ currency: "USD", needed_amount: 30 }).amount).toBe("75");
     expect(make({ currency: "SYP" }).amount).toBe("");
