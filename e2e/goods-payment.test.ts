@@ -189,13 +189,9 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       await sheet.getByRole("textbox", { name: within(t("gp_account_name")) }).fill("Syriatel");
       await sheet.getByRole("textbox", { name: t("gp_account_number") }).pressSequentially("٠٩٣٣٤٤");
       await expect(sheet.getByRole("textbox", { name: t("gp_account_number") })).toHaveValue("093344");
-      // A reload reopens the accounts page by its address, which offers the typing back.
+      // A reload reopens the accounts page by its address, which opens the sheet again with the typing.
       await s.reload();
       await expect(topPage(s, "/goods-payment/accounts")).toBeVisible(LOAD);
-      await s
-        .getByRole("dialog")
-        .getByRole("button", { name: t("draft_restore") })
-        .click(LOAD);
       sheet = s.getByRole("dialog", { name: t("gp_add_account") });
       await expect(sheet.getByRole("textbox", { name: within(t("gp_account_name")) })).toHaveValue(
         "Syriatel",

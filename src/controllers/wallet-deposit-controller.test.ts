@@ -20,6 +20,7 @@ standInPerFile((s) => {
 const checkout = new MemoryExternalCheckout();
 beforeAll(() => CardCheckoutService.replaceCheckout(checkout));
 afterAll(() => CardCheckoutService.replaceCheckout(null));
+afterEach(() => sessionStorage.clear());
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const USER = "u-1001";
@@ -356,12 +357,27 @@ describe("WalletDepositController typed amount", () => {
   it("comes back after a reload in the same currency only, and is gone once the page closes", async () => {
     await setup();
     make({ currency: "USD" }).setAmount("75");
-    // A reload: a new controller over the same device storage, for the same need.
+    // Kept for the tab only: nothing of it reaches the device.
+    expect(
+      registry
+        .find(KeyValueStore)
+        .keys()
+        .filter((k) => k.startsWith("draft_")),
+    ).toEqual([]);
+    // A reload: a new controller in the same tab, for the same need.
     expect(make({ currency: "USD", needed_amount: 30 }).amount).toBe("75");
     expect(make({ currency: "SYP" }).amount).toBe("");
     const left = make({ currency: "USD" });
     left.onClose();
     expect(make({ currency: "USD" }).amount).toBe("");
+  });
+
+  it("offers no amount an earlier version left on the device, and removes it", async () => {
+    await setup();
+    const kv = registry.find(KeyValueStore);
+    await kv.write("draft_wallet_deposit", JSON.stringify({ amount: "75", currency: "USD" }));
+    expect(make({ currency: "USD" }).amount).toBe("");
+    expect(kv.has("draft_wallet_deposit")).toBe(false);
   });
 
   it("is forgotten once a transfer request exists", async () => {

@@ -5,8 +5,8 @@ import { ApiException } from "../core/api/api-exception";
 import { AppNavigator } from "../core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
 import { CardCheckoutService } from "../core/services/card-checkout-service";
-import { DraftService } from "../core/services/draft-service";
 import { moneyIntentMemory } from "../core/services/money-intent-memory";
+import { TabFormMemory } from "../core/services/tab-form-memory";
 import { tr } from "../core/translations/app-translations";
 import { firstPresent, isJsonObject, readList, textForm, toDouble } from "../core/utils/json-helpers";
 import {
@@ -112,7 +112,7 @@ export class WalletDepositController extends WalletSessionAware {
 
   /** Leaving the page ends the top-up; only a reload, which closes nothing, finds the amount again. */
   onClose(): void {
-    DraftService.clear(DEPOSIT_DRAFT);
+    TabFormMemory.forget(DEPOSIT_DRAFT);
   }
 
   private set(patch: Partial<WalletDepositController>): void {
@@ -193,8 +193,8 @@ export class WalletDepositController extends WalletSessionAware {
 
   setAmount(text: string): void {
     this.amount = text;
-    if (text.trim() === "") DraftService.clear(DEPOSIT_DRAFT);
-    else DraftService.save(DEPOSIT_DRAFT, { amount: text, currency: this.selectedCurrency });
+    if (text.trim() === "") TabFormMemory.forget(DEPOSIT_DRAFT);
+    else TabFormMemory.keep(DEPOSIT_DRAFT, { amount: text, currency: this.selectedCurrency });
   }
 
   selectMethod(): void {
@@ -211,7 +211,7 @@ export class WalletDepositController extends WalletSessionAware {
     this.error = null;
     this.created = false;
     this.intent.reset();
-    DraftService.clear(DEPOSIT_DRAFT);
+    TabFormMemory.forget(DEPOSIT_DRAFT);
   }
 
   /**
@@ -245,9 +245,9 @@ export class WalletDepositController extends WalletSessionAware {
     this.restoreDraft();
   }
 
-  /** What the user typed before a reload wins over a suggestion, in the same currency only. */
+  /** What the user typed before a reload of the tab wins over a suggestion, in the same currency only. */
   private restoreDraft(): void {
-    const draft = DraftService.load(DEPOSIT_DRAFT);
+    const draft = TabFormMemory.open(DEPOSIT_DRAFT);
     if (!draft || typeof draft.amount !== "string" || draft.amount.trim() === "") return;
     if (draft.currency !== this.selectedCurrency) return;
     this.amount = draft.amount;
@@ -311,7 +311,7 @@ export class WalletDepositController extends WalletSessionAware {
       }
       this.set({ bankTransferReference: text, created: true });
       // The request exists now: a reload must not offer the same amount for a second one.
-      DraftService.clear(DEPOSIT_DRAFT);
+      TabFormMemory.forget(DEPOSIT_DRAFT);
       void wallet.refreshBalance().catch(() => {});
       return true;
     } catch (error) {
@@ -349,7 +349,7 @@ export class WalletDepositController extends WalletSessionAware {
       if (outcome === "no_url") return { kind: "refused", message: tr("pay_with_card_session_failed") };
       if (outcome === "not_opened") return { kind: "refused", message: tr("pay_with_card_browser_failed") };
       // The browser leaves for the card service: a reload there must not find the sum again.
-      DraftService.clear(DEPOSIT_DRAFT);
+      TabFormMemory.forget(DEPOSIT_DRAFT);
       return { kind: "opened" };
     } catch (error) {
       if (error instanceof ApiException)

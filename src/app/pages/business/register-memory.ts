@@ -1,3 +1,4 @@
+import { DraftService } from "@/core/services/draft-service";
 import { TabMemory } from "@/core/utils/tab-memory";
 
 /**
@@ -5,8 +6,14 @@ import { TabMemory } from "@/core/utils/tab-memory";
  * typed and chosen; gone with the tab, and one per user.
  */
 const keyOf = (owner: string) => `business_register:${owner}`;
+const EARLIER_DEVICE_DRAFT = "business_register";
 
+/**
+ * The form opens: what the tab kept of it. The device draft an earlier version of the app kept is
+ * removed, neither offered nor left for the next user of the device.
+ */
 export function readBusinessRegister(owner: string): Record<string, unknown> | null {
+  DraftService.clear(EARLIER_DEVICE_DRAFT);
   const kept = TabMemory.read(keyOf(owner));
   return typeof kept === "object" && kept !== null && !Array.isArray(kept)
     ? (kept as Record<string, unknown>)

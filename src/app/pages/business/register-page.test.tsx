@@ -267,6 +267,15 @@ describe("BusinessRegisterPage", () => {
     expect(nameField().value).toBe("Fast Lines");
   });
 
+  it("offers nothing an earlier version left on the device, and removes it", async () => {
+    const store = await memoryKeyValueStore({
+      draft_business_register: JSON.stringify({ name: "Old Lines", stateIds: [4], step: 2 }),
+    });
+    await open({ store });
+    expect(nameField().value).toBe("");
+    expect(store.has("draft_business_register")).toBe(false);
+  });
+
   it.each([
     ["a name too short", { name: "ab", contactPhone: "+963944123456", stateIds: [4], step: 1 }, "name"],
     [

@@ -19,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  sessionStorage.clear();
   vi.useRealTimers();
   registry.reset();
   vi.restoreAllMocks();
@@ -108,6 +109,8 @@ describe("BusinessShipperPage", () => {
     fireEvent.change(field(tr("biz_register_company_name")), { target: { value: "Souq Co" } });
     fireEvent.change(field(tr("biz_shipper_city")), { target: { value: "Homs" } });
     await settle();
+    // Kept for the tab only: nothing of it reaches the device.
+    expect(kv.keys().filter((k) => k.startsWith("draft_"))).toEqual([]);
     cleanup();
     registry.reset();
     const { navigator } = await open({ id: 9, status: "draft" }, kv);
@@ -116,5 +119,14 @@ describe("BusinessShipperPage", () => {
     await submit();
     expect(navigator.clearTo).toHaveBeenCalledWith("/home");
     expect(kv.read("draft_business_shipper")).toBeUndefined();
+  });
+
+  it("offers nothing an earlier version left on the device, and removes it", async () => {
+    const kv = await memoryKeyValueStore({
+      draft_business_shipper: JSON.stringify({ name: "Old Co", city: "Homs" }),
+    });
+    await open({ id: 9, status: "draft" }, kv);
+    expect(field(tr("biz_register_company_name")).value).toBe("");
+    expect(kv.has("draft_business_shipper")).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
-import { DraftService } from "@/core/services/draft-service";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { tr } from "@/core/translations/app-translations";
 import { FormValidationHelper } from "@/core/utils/form-validation-helper";
 import { UserPhone } from "@/core/utils/user-phone";
@@ -30,7 +30,7 @@ export const BusinessShipperView = observer(function BusinessShipperView() {
   const theme = useTheme();
   const { h } = theme.units;
   const companies = useFind(CompanyController);
-  const [draft] = useState(() => DraftService.load(SHIPPER_DRAFT));
+  const [draft] = useState(() => TabFormMemory.open(SHIPPER_DRAFT));
   const [name, setName] = useState(() => (typeof draft?.name === "string" ? draft.name : ""));
   const [city, setCity] = useState(() => (typeof draft?.city === "string" ? draft.city : ""));
   const [nameError, setNameError] = useState(false);
@@ -46,10 +46,10 @@ export const BusinessShipperView = observer(function BusinessShipperView() {
     };
   }, []);
 
-  // What is typed survives a reload until the draft is made.
+  // What is typed survives a reload of the tab until the draft is made.
   useEffect(() => {
-    if (name === "" && city === "") DraftService.clear(SHIPPER_DRAFT);
-    else DraftService.save(SHIPPER_DRAFT, { name, city });
+    if (name === "" && city === "") TabFormMemory.forget(SHIPPER_DRAFT);
+    else TabFormMemory.keep(SHIPPER_DRAFT, { name, city });
   }, [name, city]);
 
   const submit = async () => {
@@ -67,7 +67,7 @@ export const BusinessShipperView = observer(function BusinessShipperView() {
       if (!shown.current) return;
       if (company) {
         leaving = true;
-        DraftService.clear(SHIPPER_DRAFT);
+        TabFormMemory.forget(SHIPPER_DRAFT);
         void registry.tryFind(AppNavigator)?.clearTo("/home");
         return;
       }

@@ -26,6 +26,7 @@ beforeEach(() => scrolls.mockClear());
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
+  sessionStorage.clear();
 });
 
 const LIST = "GET /api/cargo/chat/conversations";
@@ -254,9 +255,10 @@ describe("the chat room", () => {
   });
 
   describe("the unsent text", () => {
-    // One store outlives the pages, as the device's storage outlives a reload.
+    // One device store outlives the pages, as it outlives a reload; the text must not reach it.
+    let kv: KeyValueStore;
     const keep = () => {
-      const kv = new KeyValueStore(new MemoryKeyValueBackend());
+      kv = new KeyValueStore(new MemoryKeyValueBackend());
       return () => registry.put(KeyValueStore, kv, { service: true });
     };
 
@@ -265,6 +267,7 @@ describe("the chat room", () => {
       withStore();
       const first = await openRoom({ conversationId: 12 });
       type("half a thought");
+      expect(kv.keys().filter((k) => k.startsWith("draft_"))).toEqual([]);
       first.unmount();
       registry.reset();
       withStore();
@@ -295,6 +298,14 @@ describe("the chat room", () => {
       withStore();
       await openRoom({ conversationId: 12 });
       expect(composer()).toHaveValue(left);
+    });
+
+    it("offers no text an earlier version left on the device, and removes it", async () => {
+      keep()();
+      await kv.write("draft_chat_room_12", JSON.stringify({ text: "old words" }));
+      await openRoom({ conversationId: 12 });
+      expect(composer()).toHaveValue("");
+      expect(kv.has("draft_chat_room_12")).toBe(false);
     });
   });
 

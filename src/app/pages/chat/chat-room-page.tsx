@@ -24,7 +24,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { ChatBlockService } from "@/core/services/chat-block-service";
-import { DraftService } from "@/core/services/draft-service";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { AppColors, argb } from "@/core/theme/app-colors";
 import { tr } from "@/core/translations/app-translations";
 import { NavSafe } from "@/core/utils/safe-navigation";
@@ -384,24 +384,24 @@ const SendButton = observer(function SendButton({
   );
 });
 
-/** Where a room's unsent text is kept, so a reload or a visit elsewhere finds it again. */
+/** Where a room's unsent text is kept for the tab, so a reload or a visit elsewhere finds it again. */
 export function roomDraftKind(roomId: number): string {
   return `chat_room_${roomId}`;
 }
 
 function storedRoomText(roomId: number | null): string {
   if (roomId === null) return "";
-  const text = DraftService.load(roomDraftKind(roomId))?.text;
+  const text = TabFormMemory.open(roomDraftKind(roomId))?.text;
   return typeof text === "string" ? text : "";
 }
 
-/** The composer's text, written through to the room's draft on every change (a blank one removes it). */
+/** The composer's text, written through to the tab's copy on every change (a blank one removes it). */
 function useRoomText(roomId: number | null) {
   const [text, setText] = useState(() => storedRoomText(roomId));
   useEffect(() => {
     if (roomId === null) return;
-    if (text.trim() === "") DraftService.clear(roomDraftKind(roomId));
-    else DraftService.save(roomDraftKind(roomId), { text });
+    if (text.trim() === "") TabFormMemory.forget(roomDraftKind(roomId));
+    else TabFormMemory.keep(roomDraftKind(roomId), { text });
   }, [roomId, text]);
   return [text, setText] as const;
 }

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CompanyDriverController, type FuelRefillInput } from "@/controllers/company-driver-controller";
 import { registry } from "@/core/registry/registry";
-import { DraftService } from "@/core/services/draft-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
 import { OdometerPhotoUpload } from "@/core/services/odometer-photo-upload";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { LocalPhotos } from "@/core/utils/picked-photos";
@@ -27,6 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  sessionStorage.clear();
   vi.restoreAllMocks();
   registry.reset();
 });
@@ -45,7 +46,7 @@ function openForm(vehicles: JsonMap[], answer: () => { ok: boolean; error?: stri
     },
   };
   registry.put(CompanyDriverController, controller as unknown as CompanyDriverController);
-  DraftService.save(FUEL_REFILL_DRAFT, { amount: "250000", odometer: "145320", photoPath: PHOTO });
+  TabFormMemory.keep(FUEL_REFILL_DRAFT, { amount: "250000", odometer: "145320", photoPath: PHOTO });
   renderPageAt("/company-driver/refills/new", <FuelRefillFormPage />);
 }
 
@@ -87,8 +88,8 @@ describe("what the form keeps", () => {
     fireEvent.change(screen.getByRole("textbox", { name: tr("refill_amount_label") }), {
       target: { value: "90000" },
     });
-    expect(DraftService.load(FUEL_REFILL_DRAFT)).toMatchObject({ amount: "90000", photoPath: PHOTO });
+    expect(TabFormMemory.open(FUEL_REFILL_DRAFT)).toMatchObject({ amount: "90000", photoPath: PHOTO });
     cleanup();
-    expect(DraftService.load(FUEL_REFILL_DRAFT)).toBeNull();
+    expect(TabFormMemory.open(FUEL_REFILL_DRAFT)).toBeNull();
   });
 });

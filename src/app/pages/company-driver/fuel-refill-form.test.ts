@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CompanyDriverController, FuelRefillInput } from "@/controllers/company-driver-controller";
 import { registry } from "@/core/registry/registry";
-import { DraftService } from "@/core/services/draft-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import type { JsonMap } from "@/core/utils/json-helpers";
 import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import {
@@ -75,7 +75,10 @@ beforeEach(async () => {
   registry.reset();
   registry.put(KeyValueStore, await memoryKeyValueStore(), { service: true });
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  sessionStorage.clear();
+});
 
 describe("opening", () => {
   it("takes the first company vehicle and its fuel; choosing another follows its fuel unless unknown", () => {
@@ -96,8 +99,10 @@ describe("opening", () => {
     first.open(null);
     first.chooseVehicle(12);
     first.setNotes("Station 4");
+    // Kept for the tab only: nothing of it reaches the device.
+    expect(registry.find(KeyValueStore).keys()).toEqual([]);
     const again = new FuelRefillForm(controller, ports());
-    again.open(DraftService.load(FUEL_REFILL_DRAFT));
+    again.open(TabFormMemory.open(FUEL_REFILL_DRAFT));
     await vi.waitFor(() => expect(again.photoPath).toBe("picked_photos/1-a_odo.jpg"));
     expect([again.selectedVehicleId, again.fuelType, again.amount, again.odometer, again.notes]).toEqual([
       12,
@@ -153,6 +158,17 @@ describe("checks", () => {
   });
 });
 
+describe("a refill an earlier version left on the device", () => {
+  it("is removed when the form opens, and nothing of it is offered", async () => {
+    const kv = registry.find(KeyValueStore);
+    await kv.write("draft_fuel_refill", JSON.stringify({ amount: "250000", odometer: "145320" }));
+    const { controller } = fakeController([TRUCK]);
+    const form = new FuelRefillForm(controller, ports());
+    form.open();
+    expect([form.amount, form.odometer, kv.has("draft_fuel_refill")]).toEqual(["", "", false]);
+  });
+});
+
 describe("saving", () => {
   it("uploads, then sends the body without empty litres and blank notes, and forgets the draft", async () => {
     const { controller, sent } = fakeController([TRUCK]);
@@ -171,7 +187,7 @@ describe("saving", () => {
         driverNotes: null,
       },
     ]);
-    expect(DraftService.load(FUEL_REFILL_DRAFT)).toBeNull();
+    expect(TabFormMemory.open(FUEL_REFILL_DRAFT)).toBeNull();
   });
 
   it.each([
@@ -195,7 +211,7 @@ describe("saving", () => {
     const form = filled(new FuelRefillForm(controller, io));
     form.open(null);
     expect(await form.save()).toEqual({ ok: false, message: "Vehicle is not assigned to you" });
-    expect(DraftService.load(FUEL_REFILL_DRAFT)).toMatchObject({
+    expect(TabFormMemory.open(FUEL_REFILL_DRAFT)).toMatchObject({
       amount: "250000",
       photoPath: "picked_photos/1-a_odo.jpg",
     });

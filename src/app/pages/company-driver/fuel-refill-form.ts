@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { CompanyDriverController, FuelRefillInput } from "@/controllers/company-driver-controller";
-import { type DraftFields, DraftService } from "@/core/services/draft-service";
+import type { DraftFields } from "@/core/services/draft-service";
 import { OdometerPhotoUpload } from "@/core/services/odometer-photo-upload";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import {
   type JsonMap,
   parseDecimalText,
@@ -64,8 +65,8 @@ export function readOdometer(text: string): number | null {
 }
 
 /**
- * The fuel refill form: its inputs, kept as a draft (the photo's kept path included) so that a reload
- * or a refused save loses nothing; the draft goes when the refill is recorded or the form is closed.
+ * The fuel refill form: its inputs, kept for the tab (the photo's kept path included) so that a reload
+ * or a refused save loses nothing; they go when the refill is recorded or the form is closed.
  */
 export class FuelRefillForm {
   selectedVehicleId: number | null = null;
@@ -105,7 +106,7 @@ export class FuelRefillForm {
   }
 
   /** The first company vehicle and its fuel, then whatever the draft kept over them. */
-  open(draft: DraftFields | null = DraftService.load(FUEL_REFILL_DRAFT)): void {
+  open(draft: DraftFields | null = TabFormMemory.open(FUEL_REFILL_DRAFT)): void {
     this.controller.refreshGate();
     const first = this.controller.companyVehicles[0];
     runInAction(() => {
@@ -131,7 +132,7 @@ export class FuelRefillForm {
 
   /** The page closed (back, or replaced): what it held goes with it; only a reload finds it again. */
   leave(): void {
-    DraftService.clear(FUEL_REFILL_DRAFT);
+    TabFormMemory.forget(FUEL_REFILL_DRAFT);
   }
 
   get vehicles(): JsonMap[] {
@@ -139,7 +140,7 @@ export class FuelRefillForm {
   }
 
   private keep(): void {
-    DraftService.save(FUEL_REFILL_DRAFT, {
+    TabFormMemory.keep(FUEL_REFILL_DRAFT, {
       vehicleId: this.selectedVehicleId,
       fuelType: this.fuelType,
       amount: this.amount,
@@ -254,7 +255,7 @@ export class FuelRefillForm {
     };
     const recorded = await this.controller.submitFuelRefill(input);
     if (!recorded) return { ok: false, message: this.controller.error ?? "" };
-    DraftService.clear(FUEL_REFILL_DRAFT);
+    TabFormMemory.forget(FUEL_REFILL_DRAFT);
     return { ok: true };
   }
 }

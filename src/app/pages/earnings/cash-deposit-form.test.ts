@@ -1,6 +1,6 @@
 import { registry } from "@/core/registry/registry";
-import { DraftService } from "@/core/services/draft-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { CashObligation } from "@/models/cash-obligation";
 import { memoryKeyValueStore } from "@/test/memory-key-value-store";
 import { amountText, CASH_DEPOSIT_DRAFT, CashDepositForm } from "./cash-deposit-form";
@@ -9,7 +9,10 @@ import { depositArgsFor } from "./cash-obligation-groups";
 beforeEach(async () => {
   registry.put(KeyValueStore, await memoryKeyValueStore());
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  sessionStorage.clear();
+});
 
 const USD_TO_PLATFORM = {
   prefill: { fromType: "driver", fromId: "42", toType: "platform", toId: "1", amount: 25, currency: "USD" },
@@ -232,7 +235,7 @@ describe("the draft", () => {
     form.setReceiptUrl("https://api.test/uploads/r.jpg");
     return form;
   }
-  const draft = () => DraftService.load(CASH_DEPOSIT_DRAFT);
+  const draft = () => TabFormMemory.open(CASH_DEPOSIT_DRAFT);
   const typedFields = (form: CashDepositForm) => ({
     ...parties(form),
     reference: form.reference,
@@ -243,6 +246,8 @@ describe("the draft", () => {
 
   it("brings the form back bare-opened (a reload), parties, lock and receipt included", () => {
     const before = typed();
+    // Kept for the tab only: nothing of it reaches the device.
+    expect(registry.find(KeyValueStore).keys()).toEqual([]);
     const after = CashDepositForm.open(undefined, "7", draft());
     expect(typedFields(after)).toEqual(typedFields(before));
     expect(after.currencyLocked).toBe(true);

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { DepositRequest } from "@/controllers/cargo-commission-controller";
-import { type DraftFields, DraftService } from "@/core/services/draft-service";
+import type { DraftFields } from "@/core/services/draft-service";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { isJsonObject } from "@/core/utils/json-helpers";
 import { parseTypedAmount } from "@/core/utils/parse-typed-amount";
 
@@ -332,13 +333,13 @@ export class CashDepositForm {
     };
   }
 
-  /** Written at every change: a reload a moment later still finds it. */
+  /** Written at every change, for the tab: a reload a moment later still finds it. */
   private keepDraft(): void {
-    DraftService.save(CASH_DEPOSIT_DRAFT, this.draftFields());
+    TabFormMemory.keep(CASH_DEPOSIT_DRAFT, this.draftFields());
   }
 
   /** The server took the declaration: nothing of it is offered again. */
   static forgetDraft(): void {
-    DraftService.clear(CASH_DEPOSIT_DRAFT);
+    TabFormMemory.forget(CASH_DEPOSIT_DRAFT);
   }
 }

@@ -7,8 +7,8 @@ import { ApiException } from "@/core/api/api-exception";
 import { registry } from "@/core/registry/registry";
 import { ClipboardService } from "@/core/services/clipboard-service";
 import { COMPANY_ACCOUNTS_PATH } from "@/core/services/company-deposit-accounts-service";
-import { DraftService } from "@/core/services/draft-service";
 import { KeyValueStore } from "@/core/services/key-value-store";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { memoryKeyValueStore } from "@/test/memory-key-value-store";
@@ -19,6 +19,7 @@ import { openCashPage } from "./testing/cash-pages-testing";
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
   cleanup();
+  sessionStorage.clear();
   registry.reset();
   vi.restoreAllMocks();
 });
@@ -46,7 +47,7 @@ async function open(
   } = {},
 ) {
   registry.put(KeyValueStore, options.store ?? (await memoryKeyValueStore()));
-  if (options.draft) DraftService.save(CASH_DEPOSIT_DRAFT, options.draft);
+  if (options.draft) TabFormMemory.keep(CASH_DEPOSIT_DRAFT, options.draft);
   const user = options.user === undefined ? { id: 7, country: "SY" } : options.user;
   registry.put(AuthController, {
     currentUser: user,
@@ -176,7 +177,7 @@ describe("what is sent", () => {
     expect(sent()[0]).not.toHaveProperty("toId");
     expect(sent()[0]).not.toHaveProperty("note");
     expect(navigator.popped).toBe(1);
-    expect(DraftService.load(CASH_DEPOSIT_DRAFT)).toBeNull();
+    expect(TabFormMemory.open(CASH_DEPOSIT_DRAFT)).toBeNull();
   });
 
   it("leaves the receipt out once the method is no bank transfer", async () => {
@@ -217,10 +218,21 @@ describe("what is sent", () => {
     expect(sent()).toHaveLength(1);
     expect(navigator.popped).toBe(0);
     expect(amountField()).toHaveValue("10.005");
-    expect(DraftService.load(CASH_DEPOSIT_DRAFT)).toMatchObject({
+    expect(TabFormMemory.open(CASH_DEPOSIT_DRAFT)).toMatchObject({
       amount: "10.005",
       method: "cash_at_center",
     });
+  });
+});
+
+describe("a declaration an earlier version left on the device", () => {
+  it("is removed when the page opens, and nothing of it is offered", async () => {
+    const store = await memoryKeyValueStore({
+      draft_cash_deposit: JSON.stringify({ toType: "center", toId: 3, amount: "40", reference: "CASH-40" }),
+    });
+    await open(undefined, { store });
+    expect(amountField()).toHaveValue("");
+    expect(store.has("draft_cash_deposit")).toBe(false);
   });
 });
 

@@ -10,7 +10,7 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { useRouteEntry } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { CompanyDepositAccountsService } from "@/core/services/company-deposit-accounts-service";
-import { DraftService } from "@/core/services/draft-service";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { AppColors } from "@/core/theme/app-colors";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
@@ -156,7 +156,7 @@ const CargoDepositPage = observer(function CargoDepositPage() {
     CashDepositForm.open(
       entry?.args,
       registry.tryFind(AuthController)?.currentUserId ?? null,
-      DraftService.load(CASH_DEPOSIT_DRAFT),
+      TabFormMemory.open(CASH_DEPOSIT_DRAFT),
     ),
   );
   const [accounts, setAccounts] = useState<readonly DepositAccountModel[]>([]);

@@ -4,13 +4,12 @@ import { useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { GoodsPaymentController } from "@/controllers/goods-payment-controller";
-import { DraftAutoSave } from "@/core/services/draft-auto-save";
-import type { DraftFields } from "@/core/services/draft-service";
+import { type DraftFields, DraftService } from "@/core/services/draft-service";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { ArabicNumeralFormatter } from "@/core/utils/arabic-numeral-formatter";
 import { FormValidationHelper, requiredLabel } from "@/core/utils/form-validation-helper";
-import { onPageHide } from "@/core/utils/page-hide";
 import { AppButton } from "@/core/widgets/app-button";
 import { AppSnackbar } from "@/core/widgets/app-snackbar";
 import { AppTextField } from "@/core/widgets/app-text-field";
@@ -37,7 +36,7 @@ export interface AccountDraft {
   qrImageUrl: string | null;
 }
 
-/** The kind the open form's typing is kept under, so that a reload does not lose it. */
+/** The kind the open form's typing is kept under for the tab, so that a reload does not lose it. */
 export const ACCOUNT_DRAFT_KIND = "collection_account";
 
 /** The fields a draft keeps: the account being edited (none for a new one) and the form's texts. */
@@ -58,6 +57,12 @@ export function accountDraftOf(fields: DraftFields): { id: number | null; draft:
       qrImageUrl: text("qrImageUrl") || null,
     },
   };
+}
+
+/** What is typed, kept for the tab at every change; a form holding nothing keeps nothing. */
+function keepTyping(fields: DraftFields): void {
+  if (DraftService.isMeaningful(fields, ["id"])) TabFormMemory.keep(ACCOUNT_DRAFT_KIND, fields);
+  else TabFormMemory.forget(ACCOUNT_DRAFT_KIND);
 }
 
 /** Which field stops a save: a name under 2 characters, then neither a number nor a QR image. */
@@ -98,19 +103,12 @@ export const CollectionAccountSheet = observer(function CollectionAccountSheet({
         qrImageUrl: existing?.qrImageUrl ?? null,
       },
   );
-  const [drafts] = useState(() => new DraftAutoSave({ draftKey: ACCOUNT_DRAFT_KIND, ignoredKeys: ["id"] }));
   const latest = useRef(draft);
   latest.current = draft;
   const id = existing?.id ?? null;
-  // A reload skips the sheet's close: the typing is written as the page hides. A close of the sheet
-  // itself (saved or dismissed) leaves nothing behind.
-  useEffect(() => {
-    const stop = onPageHide(() => drafts.saveDraftNow(accountDraftFields(id, latest.current)));
-    return () => {
-      stop();
-      drafts.clearDraft();
-    };
-  }, [drafts, id]);
+  // A reload skips the sheet's close, so the tab's copy outlives it; a close of the sheet itself (saved
+  // or dismissed) leaves nothing behind.
+  useEffect(() => () => TabFormMemory.forget(ACCOUNT_DRAFT_KIND), []);
   const scroller = useRef<HTMLDivElement>(null);
   const nameKey = useRef<HTMLDivElement>(null);
   const numberKey = useRef<HTMLDivElement>(null);
@@ -118,7 +116,7 @@ export const CollectionAccountSheet = observer(function CollectionAccountSheet({
     const next = { ...latest.current, ...change };
     latest.current = next;
     setDraft(next);
-    drafts.scheduleDraftSave(accountDraftFields(id, next));
+    keepTyping(accountDraftFields(id, next));
   };
 
   const save = async () => {
@@ -146,7 +144,7 @@ export const CollectionAccountSheet = observer(function CollectionAccountSheet({
       AppSnackbar.brightError(ctrl.actionError || tr("error_unknown"));
       return;
     }
-    drafts.markDraftSubmitted();
+    TabFormMemory.forget(ACCOUNT_DRAFT_KIND);
     close(saved);
   };
 
@@ -245,14 +243,11 @@ export function showCollectionAccountSheet(
 }
 
 /** The form a reload interrupted, when the user takes it back: its account (none for a new one) and typing. */
-export async function interruptedAccountForm(
+export function interruptedAccountForm(
   accounts: readonly CollectionAccount[],
-): Promise<{ existing: CollectionAccount | null; restored: AccountDraft } | null> {
-  const fields = await new DraftAutoSave({
-    draftKey: ACCOUNT_DRAFT_KIND,
-    ignoredKeys: ["id"],
-  }).loadAndPromptDraft();
-  if (!fields) return null;
+): { existing: CollectionAccount | null; restored: AccountDraft } | null {
+  const fields = TabFormMemory.open(ACCOUNT_DRAFT_KIND);
+  if (!fields || !DraftService.isMeaningful(fields, ["id"])) return null;
   const { id, draft } = accountDraftOf(fields);
   return { existing: id === null ? null : (accounts.find((a) => a.id === id) ?? null), restored: draft };
 }

@@ -4,6 +4,7 @@ import { ApiException } from "@/core/api/api-exception";
 import { NetworkException } from "@/core/api/network-exception";
 import { registry } from "@/core/registry/registry";
 import { KeyValueStore } from "@/core/services/key-value-store";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { UserPrompts } from "@/core/services/user-prompts";
 import { appTranslations, tr } from "@/core/translations/app-translations";
 import { FormValidationHelper } from "@/core/utils/form-validation-helper";
@@ -25,6 +26,7 @@ const ask = vi.mocked(showConfirmDialog);
 beforeAll(() => appTranslations.init("en"));
 afterEach(() => {
   cleanup();
+  sessionStorage.clear();
   registry.reset();
   vi.restoreAllMocks();
   vi.clearAllMocks();
@@ -184,12 +186,14 @@ describe("CollectionAccountsPage", () => {
 });
 
 describe("CollectionAccountsPage after a reload", () => {
-  async function withDraft(draft: Row | undefined, restore: boolean) {
+  /** The device as an earlier version left it, the tab as the reload left it. */
+  async function reloaded(onDevice: Row | undefined, inTab: Row | undefined) {
     const kv = await memoryKeyValueStore(
-      draft ? { [`draft_${ACCOUNT_DRAFT_KIND}`]: JSON.stringify(draft) } : {},
+      onDevice ? { [`draft_${ACCOUNT_DRAFT_KIND}`]: JSON.stringify(onDevice) } : {},
     );
     registry.put(KeyValueStore, kv, { service: true });
-    const asked = vi.fn(async () => restore);
+    if (inTab) TabFormMemory.keep(ACCOUNT_DRAFT_KIND, inTab);
+    const asked = vi.fn(async () => true);
     registry.put(UserPrompts, { restoreDraft: asked } as unknown as UserPrompts, { service: true });
     return { kv, asked };
   }
@@ -203,36 +207,40 @@ describe("CollectionAccountsPage after a reload", () => {
       "Bank 2",
       "123",
     ],
-  ])("%s typing comes back in the sheet when the user takes it", async (_l, draft, title, label, number) => {
-    await withDraft(draft, true);
+  ])("%s typing comes back in the sheet", async (_l, typed, title, label, number) => {
+    await reloaded(undefined, typed);
     open();
     await screen.findByRole("heading", { name: tr(title) });
     expect((field(new RegExp(tr("gp_account_name"))) as HTMLInputElement).value).toBe(label);
     expect((field(tr("gp_account_number")) as HTMLInputElement).value).toBe(number);
   });
 
-  it("a declined draft is dropped and no sheet opens", async () => {
-    const { kv, asked } = await withDraft({ id: null, label: "Sham" }, false);
+  it("a form an earlier version left on the device is removed: no question, no sheet", async () => {
+    const { kv, asked } = await reloaded({ id: null, label: "Sham", number: "0944" }, undefined);
     open();
     await screen.findByText("Bank");
-    await waitFor(() => expect(asked).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.queryByRole("heading", { name: tr("gp_add_account") })).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
     expect(storedDraft(kv, ACCOUNT_DRAFT_KIND)).toBeUndefined();
   });
 
-  it("the typing is written when the page hides, and a saved account leaves no draft", async () => {
-    const { kv } = await withDraft(undefined, false);
+  it("the typing is kept for the tab only, and a saved account leaves nothing", async () => {
+    const { kv } = await reloaded(undefined, undefined);
     open();
     await screen.findByText("Bank");
     fireEvent.click(screen.getAllByRole("button", { name: tr("gp_add_account") })[0] as HTMLElement);
     await sheet();
     type(new RegExp(tr("gp_account_name")), "Cash box");
     type(tr("gp_account_number"), "77");
-    window.dispatchEvent(new Event("pagehide"));
-    expect(storedDraft(kv, ACCOUNT_DRAFT_KIND)).toMatchObject({ id: null, label: "Cash box", number: "77" });
+    expect(kv.keys().filter((k) => k.startsWith("draft_"))).toEqual([]);
+    expect(TabFormMemory.open(ACCOUNT_DRAFT_KIND)).toMatchObject({
+      id: null,
+      label: "Cash box",
+      number: "77",
+    });
     fireEvent.click(screen.getByRole("button", { name: tr("save") }));
-    await waitFor(() => expect(storedDraft(kv, ACCOUNT_DRAFT_KIND)).toBeUndefined());
+    await waitFor(() => expect(TabFormMemory.open(ACCOUNT_DRAFT_KIND)).toBeNull());
   });
 
   it.each([

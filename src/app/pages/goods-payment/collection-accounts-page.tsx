@@ -52,7 +52,7 @@ const CollectionAccountsPage = observer(function CollectionAccountsPage() {
     void (async () => {
       await ctrl.fetchAccounts();
       // A form a reload interrupted opens again, on the account it was editing.
-      const interrupted = shown ? await interruptedAccountForm(ctrl.accounts) : null;
+      const interrupted = shown ? interruptedAccountForm(ctrl.accounts) : null;
       if (interrupted && shown) void addOrEdit(interrupted.existing, interrupted.restored);
     })();
     return () => {

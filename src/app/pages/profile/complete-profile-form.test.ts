@@ -14,7 +14,10 @@ beforeEach(async () => {
   standIn.api.control.requests.splice(0);
   await standIn.call("/__dev/countries", null);
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  sessionStorage.clear();
+});
 
 let next = 100;
 async function newUser(phone = `+963944${String(next++).padStart(6, "0")}`) {
@@ -175,6 +178,8 @@ describe("what was typed is kept until saved or signed out", () => {
     await standIn.answerNext({ path: "/api/user/profile", status: 0, abort: true });
     await form.save();
     expect(form.generalError).toBe(tr("no_internet"));
+    // Kept for the tab only: nothing of it reaches the device.
+    expect(kv.keys().filter((key) => key.startsWith("draft_"))).toEqual([]);
 
     // The page opened anew, as after a reload.
     const reopened = new CompleteProfileForm(registry);
@@ -183,6 +188,17 @@ describe("what was typed is kept until saved or signed out", () => {
     expect(profileRequests().at(-1)?.body).toEqual({ first_name: "Rami", last_name: "Aziz" });
     expect(kv.keys().filter((key) => key.startsWith("draft_"))).toEqual([]);
     expect(named(new CompleteProfileForm(registry))).toEqual(["", "", ""]);
+  });
+
+  it("offers nothing an earlier version left on the device, and removes it", async () => {
+    const h = await newUser();
+    const id = h.auth.currentUser?.id;
+    await h.kv.write(
+      `draft_complete_profile_${id}`,
+      JSON.stringify({ first_name: "Old", last_name: "Name" }),
+    );
+    expect(named(new CompleteProfileForm(registry))).toEqual(["", "", ""]);
+    expect(h.kv.has(`draft_complete_profile_${id}`)).toBe(false);
   });
 
   it("fields emptied again leave no draft", async () => {

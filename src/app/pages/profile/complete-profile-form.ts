@@ -6,6 +6,7 @@ import { registry as appRegistry, type Registry } from "@/core/registry/registry
 import { AuthService } from "@/core/services/auth-service";
 import { DraftService } from "@/core/services/draft-service";
 import { OperatingCountryService } from "@/core/services/operating-country-service";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { tr } from "@/core/translations/app-translations";
 import type { JsonMap } from "@/core/utils/json-helpers";
 
@@ -51,7 +52,7 @@ export class CompleteProfileForm {
   constructor(private readonly registry: Registry = appRegistry) {
     const id = registry.tryFind(AuthService)?.currentUser?.id;
     this.draftKind = id === undefined || id === null ? DRAFT_KIND : `${DRAFT_KIND}_${id}`;
-    const draft = DraftService.load(this.draftKind);
+    const draft = TabFormMemory.open(this.draftKind);
     if (draft) {
       this.firstName = textOf(draft.first_name);
       this.lastName = textOf(draft.last_name);
@@ -88,11 +89,11 @@ export class CompleteProfileForm {
     this._keepDraft();
   }
 
-  /** Written at every change: a reload, a closed app or a lost connection loses nothing typed. */
+  /** Written at every change, for the tab: a reload or a lost connection loses nothing typed. */
   private _keepDraft(): void {
     const fields = { first_name: this.firstName, last_name: this.lastName, email: this.email };
-    if (DraftService.isMeaningful(fields)) DraftService.save(this.draftKind, fields);
-    else DraftService.clear(this.draftKind);
+    if (DraftService.isMeaningful(fields)) TabFormMemory.keep(this.draftKind, fields);
+    else TabFormMemory.forget(this.draftKind);
   }
 
   /** The checks run only on save. */
@@ -119,7 +120,7 @@ export class CompleteProfileForm {
       const email = this.email.trim();
       if (email !== "") body.email = email;
       await ProfileCompletion.save(body, this.registry);
-      DraftService.clear(this.draftKind);
+      TabFormMemory.forget(this.draftKind);
       await this._routeAfterProfileSaved();
     } catch (error) {
       this._fail(error);
