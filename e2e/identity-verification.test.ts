@@ -74,12 +74,12 @@ async function walkToSubmission(
   await expect(wizard.getByTestId("status-pending")).toBeVisible();
 }
 
-/** The stand-in decides the record; "refresh" on the pending view brings the new state. */
+/** The stand-in decides the record; the socket's notice or "refresh" on the pending view brings the new state. */
 async function decide(app: KorvoApp, page: Page, t: Lookup, e164: string, status: string, note?: string) {
   await devPost(app, "/__dev/verification/state", { phoneNumber: e164, status, adminNotes: note ?? null });
-  await topPage(page, "/verification")
-    .getByRole("button", { name: t("refresh") })
-    .click();
+  const refresh = topPage(page, "/verification").getByRole("button", { name: t("refresh") });
+  // The decision reaches an open app over the socket; the refresh brings it where it has not yet.
+  await refresh.click({ timeout: 5_000 }).catch(() => expect(refresh).toBeHidden());
 }
 
 for (const lang of ["ar", "en"] as const satisfies Lang[]) {

@@ -120,8 +120,18 @@ export async function startFirstServices(
   );
   // A signed-in cold start: home's first reads leave as soon as the session is known, long before
   // home's code has arrived; home's own reads then take their answers.
-  if (api.accessToken && storage.onboardingSeen)
-    for (const [path, query] of homeFirstReads(storage.currentMode)) api.readAhead(path, query);
+  // The profile goes first: a session the server no longer holds is told by it alone, and the rest
+  // follow only once it answered.
+  if (api.accessToken && storage.onboardingSeen) {
+    const [profile, ...rest] = homeFirstReads(storage.currentMode);
+    if (profile)
+      api.readAhead(...profile).then(
+        () => {
+          for (const read of rest) api.readAhead(...read);
+        },
+        () => {},
+      );
+  }
   const clientErrors = registry.put(
     ClientErrorReporter,
     new ClientErrorReporter({

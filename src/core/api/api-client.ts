@@ -270,9 +270,10 @@ export class ApiClient implements AuthSession {
    * of this session in the next moments answer with it instead of asking again. A failure is shared
    * with none that come after it.
    */
-  readAhead(path: string, queryParameters?: JsonMap): void {
+  readAhead(path: string, queryParameters?: JsonMap): Promise<JsonMap> {
     const key = aheadKey(path, queryParameters);
-    if (this.ahead.has(key)) return;
+    const held = this.ahead.get(key);
+    if (held) return held.answer;
     const entry = {
       answer: this.get(path, { queryParameters }),
       epoch: this.epoch,
@@ -282,6 +283,7 @@ export class ApiClient implements AuthSession {
     entry.answer.catch(() => {
       if (this.ahead.get(key) === entry) this.ahead.delete(key);
     });
+    return entry.answer;
   }
 
   private takeAhead(path: string, queryParameters?: JsonMap): Promise<JsonMap> | null {

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from "mobx";
 import type { ShipmentController } from "@/controllers/shipment-controller";
+import { knownSignedOut } from "@/core/services/auth-service";
 import { AutoRefreshMixin } from "@/core/utils/auto-refresh";
 import {
   idText,
@@ -77,7 +78,8 @@ export class ShipmentDetailsPageState {
     this.firstLoad = () => {
       if (id !== null)
         void this.controller.fetchShipmentDetails(id, false).then(() => this.droppedIfRefused(shipment));
-      void this.controller.fetchDriverActiveTrips();
+      // A visitor without a session has no trips: the read would only be refused.
+      if (!knownSignedOut()) void this.controller.fetchDriverActiveTrips();
     };
   }
 
