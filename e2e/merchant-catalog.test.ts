@@ -68,14 +68,15 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       .locator("main")
       .evaluate((main) => [...main.children].filter((c) => c.scrollHeight > c.clientHeight + 1).length);
     expect(clipped).toBe(0);
-    await promo(editor).fill("9,000");
+    // A group separator not followed by three digits: "9,000" is read as the app writes it.
+    await promo(editor).fill("9,00");
     await save(editor);
     await expect(page.getByText(t("invalid_value"))).toBeVisible(LOAD);
-    await expect(promo(editor)).toHaveValue("9,000");
+    await expect(promo(editor)).toHaveValue("9,00");
     expect(await productPuts(app, shawarmaId)).toEqual([]);
     await shot(page, info, lang, "catalog-2-unreadable-promotion");
 
-    await promo(editor).fill("9000");
+    await promo(editor).fill("9,000");
     await save(editor);
     await expect(catalog).toBeVisible(LOAD);
     await expect(rowOf(catalog, SHAWARMA).getByTestId("product-struck-price")).toHaveText("12000", LOAD);
