@@ -23,8 +23,8 @@ test("losing the connection shows the offline strip under the page; its return s
   const frame = await page.getByTestId("app-frame").boundingBox();
   const band = await strip.boundingBox();
   expect(frame && band && Math.round(band.y + band.height)).toBe(frame && Math.round(frame.y + frame.height));
-  // The page frame's content area, above the strip.
-  const shown = page.locator("[data-route='/onboarding'] > [dir] > div").first();
+  // The page frame's content area, above the strip (both inside the offline wrapper).
+  const shown = page.locator("[data-route='/onboarding'] > [dir] > div > div").first();
   const pageBox = await shown.boundingBox();
   expect(pageBox && band && Math.round(pageBox.y + pageBox.height)).toBeLessThanOrEqual(
     band ? Math.round(band.y) : 0,
