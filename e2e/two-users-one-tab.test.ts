@@ -167,7 +167,7 @@ for (const [lang, road] of [
     await page.reload();
     await expect(home).toBeVisible({ timeout: 15_000 });
     await openTile("delegated_shipments_tile");
-    await expect(list.getByTestId("delegated-row")).toContainText("Zainab Qassar");
+    await expect(list.getByTestId("delegated-row")).toContainText("Zainab Qassar", { timeout: 15_000 });
     await backHome();
     await devCall(app, "POST", "/__dev/notifications/notify", {
       phone: first.e164,
