@@ -284,7 +284,7 @@ describe("BusinessRegisterPage", () => {
       "coverage",
     ],
   ])("a kept step the form does not allow comes back where %s stops it", async (_what, kept, at) => {
-    sessionStorage.setItem("business_register:guest", JSON.stringify(kept));
+    sessionStorage.setItem("form:guest:business_register", JSON.stringify(kept));
     await open({});
     if (at === "name") expect(nameField().value).toBe("ab");
     else expect(screen.getByRole("checkbox", { name: "حمص" }).getAttribute("aria-checked")).toBe("false");

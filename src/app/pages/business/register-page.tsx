@@ -10,7 +10,7 @@ import { BrowserHistorySync } from "@/core/navigation/browser-history-sync";
 import { useAfterFirstFrame, useFind, useRouteArgs, useRouteEntry } from "@/core/navigation/route-context";
 import { registry } from "@/core/registry/registry";
 import { AuthService } from "@/core/services/auth-service";
-import { formOwner } from "@/core/services/form-owner";
+import { TabFormMemory } from "@/core/services/tab-form-memory";
 import { AppTextStyles } from "@/core/theme/app-text-styles";
 import { tr } from "@/core/translations/app-translations";
 import { FormValidationHelper } from "@/core/utils/form-validation-helper";
@@ -30,7 +30,6 @@ import { SelectableChoiceChip } from "@/core/widgets/selectable-choice-chip";
 import { BizCardHead } from "./biz-form-page";
 import { writeStoredCoverage } from "./coverage";
 import { GovernorateChips } from "./governorate-chips";
-import { forgetBusinessRegister, keepBusinessRegister, readBusinessRegister } from "./register-memory";
 import {
   BusinessRegisterState,
   REGISTER_DOC_KINDS,
@@ -38,6 +37,9 @@ import {
   type RegisterField,
   STEP_COUNT,
 } from "./register-state";
+
+/** The form kept for the tab (and the key of the device draft an earlier version kept). */
+const REGISTER_FORM = "business_register";
 
 const DOC_KIND_KEYS: Record<RegisterDocKind, string> = {
   commercial_register: "biz_register_doc_kind_register",
@@ -237,11 +239,10 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
   const companies = useFind(CompanyController);
   const args = useRouteArgs();
   const entry = useRouteEntry();
-  const [owner] = useState(formOwner);
   const [state] = useState(() => {
     if (deps.state) return deps.state;
     const fresh = new BusinessRegisterState(args);
-    fresh.restore(readBusinessRegister(owner));
+    fresh.restore(TabFormMemory.open(REGISTER_FORM));
     return fresh;
   });
   const shown = useRef(true);
@@ -258,14 +259,14 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
     // device draft is kept of this form.
     const keep = reaction(
       () => JSON.stringify(state.draftFields()),
-      () => keepBusinessRegister(owner, state.draftFields()),
+      () => TabFormMemory.keep(REGISTER_FORM, state.draftFields()),
     );
     return () => {
       keep();
       shown.current = false;
       FieldAttention.dismiss();
     };
-  }, [state, owner]);
+  }, [state]);
 
   useAfterFirstFrame(() => {
     if (!state.loading) return;
@@ -326,7 +327,7 @@ export const BusinessRegisterView = observer(function BusinessRegisterView({
       return false;
     }
     await writeStoredCoverage(state.chosen);
-    forgetBusinessRegister(owner);
+    TabFormMemory.forget(REGISTER_FORM);
     const business = registry.tryFind(BusinessController);
     if (business) await business.refreshAll();
     void registry.tryFind(AppNavigator)?.clearTo("/home");
