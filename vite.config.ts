@@ -27,6 +27,8 @@ const businessForms = Object.fromEntries(
 // What an offline start opens: the splash, the sign-in road, the home frame and the system pages the
 // splash can land on, and the start-up code and texts behind them. Later features load when first opened.
 const flavorIcons = new RegExp(`^assets/icons/qk/icon_${flavor}(_\\w+)?\\.png$`);
+// The splash's logo starts playing from its own small script, written into the page.
+const bootScript = earlyScript("src/boot-splash.ts");
 const shell = appShell(
   [
     /\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//,
@@ -43,8 +45,7 @@ const shell = appShell(
 export default defineConfig({
   plugins: [
     react(),
-    // The splash's logo starts playing from its own small script, long before the app's has arrived.
-    earlyScript(fileURLToPath(new URL("./index.html", import.meta.url)), "src/boot-splash.ts"),
+    bootScript,
     // The splash's first frame is the page's own, and so are the fonts' rules: nothing a first paint
     // waits for but the page.
     splashFrame(new FlavorInfo(flavor)),
@@ -57,46 +58,51 @@ export default defineConfig({
     // returning user: all of start-up and the splash's decision, then, once those are in, the Arabic
     // tables (every language falls back to them). Start-up's code gets the slow link to itself and runs
     // while the tables arrive.
-    firstScreenSize(220, [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/], {
-      newUser: [
-        [
-          /\/src\/app\/first-startup\.ts$/,
-          /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
-          /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/,
+    firstScreenSize(
+      220,
+      bootScript.writtenKb,
+      [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/],
+      {
+        newUser: [
+          [
+            /\/src\/app\/first-startup\.ts$/,
+            /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
+            /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/,
+          ],
         ],
-      ],
-      returning: [
-        [
-          /\/src\/app\/first-startup\.ts$/,
+        returning: [
+          [
+            /\/src\/app\/first-startup\.ts$/,
+            /\/src\/app\/(complete-startup|route-table)\.ts$/,
+            /\/src\/app\/routes\/binding-group-\d\.ts$/,
+            /\/src\/app\/pages\/splash\/(splash-decision|returning-route)\.ts$/,
+            /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
+          ],
+          [/\/src\/core\/translations\/language-tables\/ar-\d\.ts$/],
+        ],
+        // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
+        // start-up, the route table, the texts and the sign-in page), then the dialog and notice layers,
+        // so that a connection lost while the introduction shows leaves none of it out.
+        introduced: [
           /\/src\/app\/(complete-startup|route-table)\.ts$/,
           /\/src\/app\/routes\/binding-group-\d\.ts$/,
-          /\/src\/app\/pages\/splash\/(splash-decision|returning-route)\.ts$/,
-          /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
+          /\/src\/app\/pages\/login\/login-page\.tsx$/,
+          /\/src\/core\/widgets\/app-overlays\.tsx$/,
         ],
-        [/\/src\/core\/translations\/language-tables\/ar-\d\.ts$/],
-      ],
-      // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
-      // start-up, the route table, the texts and the sign-in page), then the dialog and notice layers,
-      // so that a connection lost while the introduction shows leaves none of it out.
-      introduced: [
-        /\/src\/app\/(complete-startup|route-table)\.ts$/,
-        /\/src\/app\/routes\/binding-group-\d\.ts$/,
-        /\/src\/app\/pages\/login\/login-page\.tsx$/,
-        /\/src\/core\/widgets\/app-overlays\.tsx$/,
-      ],
-      // Then the full texts: the sign-in page's own are among the start-up ones. The Arabic texts are
-      // every language's fallback; another language's come beside them.
-      introducedByLanguage: Object.fromEntries(
-        ["ar", "en", "tr"].map((language) => [
-          language,
-          [
-            /\/node_modules\/i18next\//,
-            /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
-            new RegExp(`/src/core/translations/language-tables/${language}-\\d\\.ts$`),
-          ],
-        ]),
-      ),
-    }),
+        // Then the full texts: the sign-in page's own are among the start-up ones. The Arabic texts are
+        // every language's fallback; another language's come beside them.
+        introducedByLanguage: Object.fromEntries(
+          ["ar", "en", "tr"].map((language) => [
+            language,
+            [
+              /\/node_modules\/i18next\//,
+              /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
+              new RegExp(`/src/core/translations/language-tables/${language}-\\d\\.ts$`),
+            ],
+          ]),
+        ),
+      },
+    ),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {
       apart: [

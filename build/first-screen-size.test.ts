@@ -35,7 +35,7 @@ describe("what the page fetches once its first screen is painted", () => {
   };
 
   it("lists those chunks and what they import by stage, without what an earlier one or the first screen loaded", () => {
-    const plugin = firstScreenSize(200, [/preferences\/dist\/esm\/web\.js$/], {
+    const plugin = firstScreenSize(200, () => 0, [/preferences\/dist\/esm\/web\.js$/], {
       newUser: [[/complete-startup/]],
       returning: [[/complete-startup/], [/ar\//]],
       introduced: [/ar\//, /login-page/],
@@ -92,8 +92,8 @@ describe("the size check", () => {
     "shared.js": chunk("shared.js", "/src/shared.ts", 20),
     "rest.js": chunk("rest.js", "/src/app/complete-startup.ts", 300),
   });
-  const check = (introKb: number) => {
-    const plugin = firstScreenSize(220, [], {
+  const check = (introKb: number, writtenKb = 0) => {
+    const plugin = firstScreenSize(220, () => writtenKb, [], {
       newUser: [[/onboarding-page/]],
       returning: [[/complete-startup/]],
     });
@@ -104,13 +104,14 @@ describe("the size check", () => {
   };
   const printed = () => vi.spyOn(console, "log").mockImplementation(() => {});
 
-  it.each<[string, number, boolean]>([
-    ["the entry and a new user's first stage under the limit", 80, false],
-    ["a first stage that takes them over it, the entry alone far under", 200, true],
-  ])("counts %s", (_case, introKb, fails) => {
+  it.each<[string, number, number, boolean]>([
+    ["the entry and a new user's first stage under the limit", 80, 0, false],
+    ["a first stage that takes them over it, the entry alone far under", 200, 0, true],
+    ["the script written into the page, which takes them over it", 80, 80, true],
+  ])("counts %s", (_case, introKb, writtenKb, fails) => {
     const log = printed();
-    if (fails) expect(check(introKb)).toThrow(/limit 220 KB/);
-    else expect(check(introKb)).not.toThrow();
+    if (fails) expect(check(introKb, writtenKb)).toThrow(/limit 220 KB/);
+    else expect(check(introKb, writtenKb)).not.toThrow();
     // The entry, the introduction and what it imports; never what only a returning user fetches.
     expect(String(log.mock.calls[0]?.[0])).toMatch(/ in 3 files /);
   });

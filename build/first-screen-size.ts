@@ -93,6 +93,8 @@ export interface AfterFirstScreen {
  */
 export function firstScreenSize(
   limitKb: number,
+  /** The script written into the page itself, in KB gzip. */
+  writtenKb: () => number,
   preload: RegExp[] = [],
   afterFirstScreen: AfterFirstScreen = { newUser: [], returning: [], introduced: [] },
 ): Plugin {
@@ -134,8 +136,9 @@ export function firstScreenSize(
         // What a new user's browser fetches before the introduction answers: the first screen's files
         // and the new user's stages (start-up's first part, the splash's decision, the introduction).
         const fetched = [...files, ...later.newUser.flat().map((href) => href.slice(1))];
-        const kb = gzipKb(bundle, fetched);
-        const line = `first screen JavaScript, fetched before a new user's first control: ${kb.toFixed(1)} KB gzip in ${fetched.length} files (limit ${limitKb} KB)`;
+        const inPage = writtenKb();
+        const kb = gzipKb(bundle, fetched) + inPage;
+        const line = `first screen JavaScript, fetched before a new user's first control: ${kb.toFixed(1)} KB gzip in ${fetched.length} files and the page's own script (${inPage.toFixed(1)} KB; limit ${limitKb} KB)`;
         console.log(line);
         if (kb > limitKb) throw new Error(line);
         return [

@@ -6,9 +6,10 @@
 // checkout. A measurement: it fails only when a page never came up or the way to home could not be
 // walked.
 import { spawn } from "node:child_process";
-import { copyFileSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import {
   type Browser,
   type BrowserContext,
@@ -487,6 +488,8 @@ interface Load {
   skip: SkipToLogin | null;
   /** When the splash's decision had all it reads (the app's mark), on the page's clock. */
   decisionReady: number | null;
+  /** When the splash's logo started its run (the first screen's mark). */
+  firstScreen: number | null;
   /** The requests started before the first control a person sees, in the order they started. */
   waterfall: Request[];
 }
@@ -669,6 +672,7 @@ async function coldLoad(browser: Browser, url: string, kind: Kind, run: number):
         offset === null ? null : sum(workerScripts.filter((file) => file.finishedAt - offset <= upTo)),
       skip,
       decisionReady: timing.decisionReady,
+      firstScreen: timing.firstScreen,
       waterfall: waterfallOf(
         timing.resources,
         marks.controlAt ?? marks.paragraphAt ?? Number.POSITIVE_INFINITY,
@@ -1049,7 +1053,23 @@ function summarise(loads: Load[], kind: Kind) {
     lcpElement: mostCommon(of.map((load) => load.lcpElement ?? "none")),
     decisionReady: pick((load) => load.decisionReady),
     decisionsMarked: of.filter((load) => load.decisionReady !== null).length,
+    // The decision against the logo's own end: its run starts with the first screen.
+    decisionAfterLogo: pick((load) =>
+      load.decisionReady !== null && load.firstScreen !== null
+        ? load.decisionReady - (load.firstScreen + LOGO_END_MS)
+        : null,
+    ),
+    firstScreen: pick((load) => load.firstScreen),
   };
+}
+
+/** The gzip size of the scripts written into the built page itself (no file of their own). */
+function pageScriptBytes(dist: string): number {
+  const page = readFileSync(join(dist, "index.html"), "utf8");
+  let bytes = 0;
+  for (const [, attrs, code] of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g))
+    if (!/\bsrc=|application\/json/.test(attrs ?? "") && code?.trim()) bytes += gzipSync(code).length;
+  return bytes;
 }
 
 /** The end of the splash logo's run, from the page's opening. */
@@ -1088,6 +1108,11 @@ function printDecision(loads: Load[], appUrl: string): void {
   console.log(
     `\nThe splash's decision had all it reads at ${ms(ready)} ms (median of ${app.decisionsMarked} of ${app.loads} loads); ` +
       `the logo ends at ${LOGO_END_MS} ms: ${ready === null ? "-" : ready <= LOGO_END_MS ? `${ms(LOGO_END_MS - ready)} ms before it` : `${ms(ready - LOGO_END_MS)} ms after it`}`,
+  );
+  const after = app.decisionAfterLogo;
+  console.log(
+    `  against the logo's own run (it starts with the first screen, at ${ms(app.firstScreen)} ms, the median): ` +
+      `${after === null ? "-" : after <= 0 ? `${ms(-after)} ms before its end` : `${ms(after)} ms after its end`} (median of the loads)`,
   );
   const median = medianLoad(
     loads.filter((load) => load.kind === "app"),
@@ -1129,6 +1154,7 @@ function printTable(
   twin: ReturnType<typeof summarise>,
   runs: number,
   largest: ReturnType<typeof largestByInteractive>,
+  pageScriptBytes: number,
 ) {
   const ratio = (a: number | null, b: number | null) => (a !== null && b ? (a / b).toFixed(2) : "-");
   const rows: [string, string, string, string][] = [
@@ -1179,6 +1205,11 @@ function printTable(
   console.log(
     `JavaScript fetched before the first control a person sees (app): ${kib(app.jsByControlBytes ?? 0)} KiB gzip`,
   );
+  if (pageScriptBytes > 0)
+    console.log(
+      `  and the page's own script, written into the page: ${kib(pageScriptBytes)} KiB gzip, ` +
+        `${kib((app.jsByControlBytes ?? 0) + pageScriptBytes)} KiB in all`,
+    );
   console.log(
     `  besides, the service worker's own script fetches by then (its precache): ` +
       `${kib(app.workerJsByInteractiveBytes ?? 0)} KiB gzip in ${ms(app.workerJsByInteractiveFiles)} files`,
@@ -1377,7 +1408,7 @@ async function main(): Promise<number> {
     const twin = summarise(loads, "twin");
     const largest = largestByInteractive(loads);
     if (runs > 0) {
-      printTable(app, twin, runs, largest);
+      printTable(app, twin, runs, largest, pageScriptBytes(dist));
       printDecision(loads, urls.app);
       printSignedIn(signedIn, urls.app);
     }

@@ -1,10 +1,12 @@
-// The page's first, tiny script: the splash's logo starts playing while the app's own code is still on
-// its way, and the splash page takes it over, running, once it mounts.
+// The page's first, small script, which the build writes into the page itself: the splash's logo starts
+// playing as soon as the page has been read, while the app's own code is still on its way, and the
+// splash page takes it over, running, once it mounts.
 import { afterNextPaint, markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
 import { fetchWhatComesNext, onboardingSeen, storedLanguage } from "./app/staged-preload";
-import { BOOT_LOGO_ID, bootLogoMarkup } from "./app/widgets/qk-logo-markup";
-import { offerBootLogo, QkLogoPainter, withdrawBootLogo } from "./app/widgets/qk-logo-painter";
+import { BOOT_LOGO_ID, offerBootLogo, withdrawBootLogo } from "./app/widgets/boot-logo";
+import { bootLogoMarkup } from "./app/widgets/qk-logo-markup";
+import { QkLogoPainter } from "./app/widgets/qk-logo-painter";
 import { sendStartupRequests } from "./core/api/startup-requests";
 import { AppFlavor } from "./core/config/app-flavor";
 import { fetchSettingsEarly } from "./core/config/early-settings";
@@ -48,10 +50,14 @@ function whenAppScriptArrived(doc: Document, then: () => void): void {
   setTimeout(once, NEXT_FILES_WAIT_MS);
 }
 
-/** The logo's layer the page came with, else one made now (a page served without it). */
-function bootLayer(doc: Document): HTMLElement {
+/**
+ * The logo's layer the page came with, else one made now: the development server's page comes without
+ * it, the built page always with it (its script then carries no copy of the markup).
+ */
+function bootLayer(doc: Document): HTMLElement | null {
   const held = doc.getElementById(BOOT_LOGO_ID);
   if (held) return held;
+  if (!import.meta.env.DEV) return null;
   const holder = doc.createElement("div");
   holder.innerHTML = bootLogoMarkup(AppFlavor, FONT_DISPLAY, MAX_FRAME_WIDTH);
   const layer = holder.firstElementChild as HTMLElement;
@@ -67,12 +73,13 @@ function showBootLogo(doc: Document): void {
     return;
   }
   const layer = bootLayer(doc);
+  const frame = layer?.querySelector<HTMLElement>("[data-qk-logo]");
+  // Without the logo's first frame the splash page draws its own logo.
+  if (!layer || !frame) return;
   // The page painted the logo's first frame itself: the run takes it over from there.
-  const logo = new QkLogoPainter(doc, layer.querySelector<HTMLElement>("[data-qk-logo]"));
+  const logo = new QkLogoPainter(doc, frame);
   logo.start();
   afterNextPaint(() => markFirstScreen(window));
-  const returning = onboardingSeen(() => window.localStorage);
-  whenAppScriptArrived(doc, () => void fetchWhatComesNext(doc, returning));
 
   let adopted = false;
   const watch = new MutationObserver(() => {
@@ -101,3 +108,5 @@ if (!onboardingSeen(() => window.localStorage))
       sendStartupRequests({ settings: text, storedLanguage: storedLanguage(() => window.localStorage) });
   });
 showBootLogo(document);
+const returning = onboardingSeen(() => window.localStorage);
+whenAppScriptArrived(document, () => void fetchWhatComesNext(document, returning));

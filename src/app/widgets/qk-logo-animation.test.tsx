@@ -1,17 +1,19 @@
 import { act } from "@testing-library/react";
 import { renderThemed } from "@/test/render";
+import { offerBootLogo } from "./boot-logo";
+import { QkLogoAnimation } from "./qk-logo-animation";
 import {
   backdropFrame,
+  buildLogo,
   GLOW_RESOLUTION,
   glowBox,
   LOGO_DURATION_MS,
   logoFrame,
   markFrame,
   paintBackdrop,
-  QkLogoAnimation,
+  QkLogoPainter,
   seg,
-} from "./qk-logo-animation";
-import { offerBootLogo, QkLogoPainter } from "./qk-logo-painter";
+} from "./qk-logo-painter";
 
 /** A 2D context that draws nothing and keeps what the backdrop painters ask of it. */
 function fakeContext() {
@@ -64,6 +66,13 @@ function parseColor(color: string): { rgb: number[]; alpha: number } {
   }
   const [r = 0, g = 0, b = 0, a = Number.NaN] = (color.match(/[\d.]+/g) ?? []).map(Number);
   return { rgb: [r, g, b], alpha: a };
+}
+
+/** The animation drawn without a logo from the boot script: its painter's code loads first. */
+async function showLogo(onDone: () => void = () => {}) {
+  const view = renderThemed(<QkLogoAnimation onDone={onDone} />);
+  await act(() => vi.dynamicImportSettled());
+  return view;
 }
 
 describe("the logo's timeline", () => {
@@ -224,7 +233,7 @@ describe("QkLogoAnimation", () => {
 
   it("calls onDone once, when the 2.1 s run ends", async () => {
     const onDone = vi.fn();
-    renderThemed(<QkLogoAnimation onDone={onDone} />);
+    await showLogo(onDone);
     await act(() => vi.advanceTimersByTimeAsync(LOGO_DURATION_MS - 100));
     expect(onDone).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(200));
@@ -239,7 +248,7 @@ describe("QkLogoAnimation", () => {
       value: () => ({ matches: true }) as MediaQueryList,
     });
     const onDone = vi.fn();
-    const view = renderThemed(<QkLogoAnimation onDone={onDone} />);
+    const view = await showLogo(onDone);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(onDone).toHaveBeenCalledOnce();
     expect(view.getByRole("heading", { name: "كورفو" }).parentElement).toHaveStyle({ opacity: "1" });
@@ -248,7 +257,7 @@ describe("QkLogoAnimation", () => {
 
   it("does not call onDone when it leaves before the end", async () => {
     const onDone = vi.fn();
-    const view = renderThemed(<QkLogoAnimation onDone={onDone} />);
+    const view = await showLogo(onDone);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -259,7 +268,7 @@ describe("QkLogoAnimation", () => {
     const bootLogo = (ranMs: number) => {
       const layer = document.createElement("div");
       document.body.append(layer);
-      const painter = new QkLogoPainter();
+      const painter = new QkLogoPainter(document, buildLogo());
       layer.append(painter.element);
       painter.start();
       offerBootLogo(painter, () => layer.remove());
@@ -293,7 +302,7 @@ describe("QkLogoAnimation", () => {
       await boot.ran;
       renderThemed(<QkLogoAnimation onDone={() => {}} />).unmount();
       const onDone = vi.fn();
-      const again = renderThemed(<QkLogoAnimation onDone={onDone} />);
+      const again = await showLogo(onDone);
       expect(again.container.contains(boot.painter.element)).toBe(false);
       await act(() => vi.advanceTimersByTimeAsync(LOGO_DURATION_MS - 100));
       expect(onDone).not.toHaveBeenCalled();
@@ -302,8 +311,8 @@ describe("QkLogoAnimation", () => {
     });
   });
 
-  it("in the customer app shows the Arabic name and the display name, no subtitle", () => {
-    const view = renderThemed(<QkLogoAnimation onDone={() => {}} />);
+  it("in the customer app shows the Arabic name and the display name, no subtitle", async () => {
+    const view = await showLogo();
     expect(view.container.textContent).toBe("كورفوKorvo");
   });
 });
@@ -362,11 +371,30 @@ describe("QkLogoAnimation's backdrop", () => {
     return { glow, tiles, mark };
   };
 
+  it("paints its still layers only for its second frame: the first shows neither", async () => {
+    const view = await showLogo();
+    const stillPaints = () => {
+      const [glow, tiles] = Array.from(
+        view.container.querySelectorAll("canvas"),
+        (c) => contexts.get(c)?.log,
+      );
+      return [glow?.gradients.length ?? 0, tiles?.rects.length ?? 0];
+    };
+    // Started, its first frame (nothing of the glow or the tiles yet) on its way.
+    expect(stillPaints()).toEqual([0, 0]);
+    expect(view.container.querySelector<HTMLElement>("[data-qk=glow]")?.style.opacity).toBe("0");
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(stillPaints()).toEqual([0, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(stillPaints()[0]).toBe(1);
+    expect(stillPaints()[1]).toBeGreaterThan(0);
+  });
+
   it("paints its still layers once per screen size while the mark is redrawn every frame", async () => {
-    const view = renderThemed(<QkLogoAnimation onDone={() => {}} />);
+    const view = await showLogo();
+    await act(() => vi.advanceTimersByTimeAsync(300));
     const { glow, tiles, mark } = layers(view);
     const stillPaints = () => [glow.log.gradients.length, tiles.log.clears];
-    await act(() => vi.advanceTimersByTimeAsync(300));
     const [markFrames, early] = [mark.log.clears, glow.canvas.style.transform];
     await act(() => vi.advanceTimersByTimeAsync(1200));
     expect(stillPaints()).toEqual([1, 1]);
@@ -384,7 +412,7 @@ describe("QkLogoAnimation's backdrop", () => {
   });
 
   it("ends with the glow at its fullest about its centre and the tiles faded in and raised by 18 px", async () => {
-    const view = renderThemed(<QkLogoAnimation onDone={() => {}} />);
+    const view = await showLogo();
     await act(() => vi.advanceTimersByTimeAsync(LOGO_DURATION_MS + 100));
     const { glow, tiles } = layers(view);
     const box = glowBox(375, 812);
@@ -398,10 +426,13 @@ describe("QkLogoAnimation's backdrop", () => {
     expect(tiles.canvas.style).toMatchObject({ opacity: "0.065", transform: "translateY(-18px)" });
   });
 
-  it("raised from 0 to 18 px, the tiles repeat unbroken over the whole screen, on the same grid", () => {
+  it("raised from 0 to 18 px, the tiles repeat unbroken over the whole screen, on the same grid", async () => {
     // Sizes off the 44 px period, so that the layer's right and bottom edges cut through tiles.
     screen = { width: 100, height: 130 };
-    const { tiles } = layers(renderThemed(<QkLogoAnimation onDone={() => {}} />));
+    const view = await showLogo();
+    // Painted for the run's second frame.
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const { tiles } = layers(view);
     const [layerWidth, layerHeight] = [tiles.canvas.width / 2, tiles.canvas.height / 2];
     const fillAt = (x: number, y: number) =>
       x < layerWidth && y < layerHeight

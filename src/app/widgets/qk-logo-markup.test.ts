@@ -1,6 +1,7 @@
 import { FONT_DISPLAY } from "@/core/theme/font-families";
+import { adoptBootLogo } from "./boot-logo";
 import { BOOT_LOGO_ID, bootLogoMarkup, DISPLAY_FALLBACK_FAMILY, qkLogoMarkup } from "./qk-logo-markup";
-import { adoptBootLogo, LOGO_DURATION_MS, QkLogoPainter } from "./qk-logo-painter";
+import { LOGO_DURATION_MS, QkLogoPainter } from "./qk-logo-painter";
 
 const CUSTOMER = { nameEn: "Korvo", splashSubtitleAr: null };
 const HUB = { nameEn: "Korvo Hub", splashSubtitleAr: "المراكز" };
@@ -128,6 +129,7 @@ describe("the painter and the page's frame", () => {
   it("takes over the frame the page painted and plays it, its drawing of the mark in the picture's place", async () => {
     document.body.innerHTML = bootLogoMarkup(CUSTOMER, FONT_DISPLAY, 480);
     const frame = document.querySelector<HTMLElement>("[data-qk-logo]");
+    if (!frame) throw new Error("the page's markup holds no logo");
     const picture = part(document.body, "mark");
     const painter = new QkLogoPainter(document, frame);
     expect(painter.element).toBe(frame);

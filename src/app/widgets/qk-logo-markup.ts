@@ -1,6 +1,9 @@
 // The logo's first frame as plain markup: the build writes it into the page itself, so the first paint
 // needs no script and no stylesheet, and the painter builds every later showing from the same text.
-// The build's configuration runs it too: it imports nothing, and nothing of the browser.
+// The build's configuration runs it too: it imports nothing of the browser.
+import { BOOT_LOGO_ID } from "./boot-logo-id";
+
+export { BOOT_LOGO_ID };
 
 export const MARK_SIZE = 132;
 export const DEEP_GREEN = 0xff0a4f38;
@@ -157,9 +160,6 @@ export function qkLogoMarkup(names: LogoNames, displayFont: string, id: string):
     "</div></div></div>",
   ].join("");
 }
-
-/** The page's own layer of the logo, over the app's root until the splash page takes the logo over. */
-export const BOOT_LOGO_ID = "boot-logo";
 
 /**
  * The logo's layer as the page holds it: where the app's frame will stand (the whole window, at most

@@ -1,11 +1,11 @@
 import { AppFlavor } from "@/core/config/app-flavor";
 import { argb, withAlpha } from "@/core/theme/app-colors";
 import { FONT_DISPLAY } from "@/core/theme/font-families";
+import type { RunningLogo } from "./boot-logo";
 import {
   ARROW_BASE,
   BAND_END,
   BAND_START,
-  BOOT_LOGO_ID,
   BOTTOM,
   BRAND_GREEN,
   DEEP_GREEN,
@@ -135,17 +135,22 @@ export function paintBackdrop(
   if (tileCtx) {
     const tall = height + TILE_DRIFT;
     tileCtx.clearRect(0, 0, width, tall);
-    // The tiles never overlap, so the layer's opacity fades each one as its own alpha would.
-    for (let y = 0; y < tall; y += TILE) {
-      for (let x = 0; x < width; x += TILE) {
-        tileCtx.fillStyle = withAlpha(0xffffffff, 0.55);
-        rounded(tileCtx, x + 2, y + 3, 18, 16, 4);
-        rounded(tileCtx, x + 24, y + 25, 18, 16, 4);
-        tileCtx.fillStyle = argb(LIGHT_GREEN);
-        rounded(tileCtx, x + 25, y + 2, 16, 18, 4);
-        rounded(tileCtx, x + 3, y + 24, 16, 18, 4);
-      }
-    }
+    // The tiles never overlap, so the layer's opacity fades each one as its own alpha would; and so
+    // each colour's tiles are filled as one path, not one at a time (this runs before the first paint).
+    const tilesOf = (color: string, at: (x: number, y: number) => void) => {
+      tileCtx.fillStyle = color;
+      tileCtx.beginPath();
+      for (let y = 0; y < tall; y += TILE) for (let x = 0; x < width; x += TILE) at(x, y);
+      tileCtx.fill();
+    };
+    tilesOf(withAlpha(0xffffffff, 0.55), (x, y) => {
+      tileCtx.roundRect(x + 2, y + 3, 18, 16, 4);
+      tileCtx.roundRect(x + 24, y + 25, 18, 16, 4);
+    });
+    tilesOf(argb(LIGHT_GREEN), (x, y) => {
+      tileCtx.roundRect(x + 25, y + 2, 16, 18, 4);
+      tileCtx.roundRect(x + 3, y + 24, 16, 18, 4);
+    });
   }
 }
 
@@ -320,7 +325,7 @@ const cancelFrame = (id: number) =>
 let showings = 0;
 
 /** A fresh copy of the logo's first frame, its clip paths named apart from every other showing's. */
-function buildLogo(doc: Document): HTMLElement {
+export function buildLogo(doc: Document = document): HTMLElement {
   const holder = doc.createElement("div");
   showings += 1;
   holder.innerHTML = qkLogoMarkup(AppFlavor, FONT_DISPLAY, `qk-logo-${showings}`);
@@ -333,7 +338,7 @@ function buildLogo(doc: Document): HTMLElement {
  * and reporting its end once. It takes over the first frame the page itself holds, or builds one. The
  * element may move to another box while it plays: a canvas keeps its pixels, and the run goes on.
  */
-export class QkLogoPainter {
+export class QkLogoPainter implements RunningLogo {
   /** The logo; it fills the box it is put in. */
   readonly element: HTMLElement;
   private readonly glow: HTMLCanvasElement;
@@ -348,13 +353,16 @@ export class QkLogoPainter {
   private handle = 0;
   private resize: ResizeObserver | null = null;
   private started = false;
+  /** Until the run's first frame has shown: the still layers' painting waits (see `start`). */
+  private stillsHeld = false;
+  private stillsDue = false;
   private stopped = false;
   private ended = false;
   private readonly listeners = new Set<() => void>();
 
-  /** `frame`: the logo's first frame as the page already shows it; built anew without one. */
-  constructor(doc: Document = document, frame: HTMLElement | null = null) {
-    const root = frame ?? buildLogo(doc);
+  /** `frame`: the logo's first frame, as the page already shows it or as `buildLogo` makes it. */
+  constructor(doc: Document, frame: HTMLElement) {
+    const root = frame;
     const part = <T extends Element>(name: string): T => {
       const found = root.querySelector<T>(`[data-qk="${name}"]`);
       if (!found) throw new Error(`the logo has no ${name}`);
@@ -403,12 +411,19 @@ export class QkLogoPainter {
   start(): void {
     if (this.started) return;
     this.started = true;
+    // The first frame shows neither the glow nor the tiles (both at nothing): their still layers are
+    // painted for the second, so the run starts, and the page first paints, without waiting for them.
+    this.stillsHeld = true;
     this.layOut();
     const markCtx = sizeCanvas(this.mark, LAYER_SIZE, LAYER_SIZE);
     // The still picture the page painted gives way to the drawing, at the same frame.
     this.markPicture.replaceWith(this.mark);
     this.markPicture = this.mark;
     const paint = (t: number) => {
+      if (t > 0 && this.stillsHeld) {
+        this.stillsHeld = false;
+        if (this.stillsDue) this.paintStills();
+      }
       const b = backdropFrame(t);
       this.glow.style.opacity = String(b.glowOpacity);
       this.glow.style.transform = `scale(${b.glowScale})`;
@@ -454,6 +469,13 @@ export class QkLogoPainter {
       height: `${area.height}px`,
       transformOrigin: `${area.cx}px ${area.cy}px`,
     });
+    if (this.stillsHeld) this.stillsDue = true;
+    else this.paintStills();
+  }
+
+  private paintStills(): void {
+    this.stillsDue = false;
+    const area = glowBox(this.width, this.height);
     paintBackdrop(
       sizeCanvas(this.glow, area.width, area.height, GLOW_RESOLUTION),
       sizeCanvas(this.tiles, this.width, this.height + TILE_DRIFT),
@@ -477,37 +499,4 @@ export class QkLogoPainter {
     this.listeners.clear();
     for (const then of listeners) then();
   }
-}
-
-/** The logo the page's first small script started before the app had loaded, until the app takes it. */
-interface BootLogo {
-  painter: QkLogoPainter;
-  /** Takes the boot script's own layer off the screen. */
-  release: () => void;
-}
-
-let bootLogo: BootLogo | null = null;
-
-/** Hands the running logo to whoever shows the splash first; `release` removes the boot layer. */
-export function offerBootLogo(painter: QkLogoPainter, release: () => void): void {
-  bootLogo = { painter, release };
-}
-
-/** Moves the boot script's running logo into `box` and hands it over, once; null without one. */
-export function adoptBootLogo(box: HTMLElement): QkLogoPainter | null {
-  const offered = bootLogo;
-  bootLogo = null;
-  if (!offered) {
-    // The page's own first frame, left by a boot script that never ran, would cover the app.
-    box.ownerDocument.getElementById(BOOT_LOGO_ID)?.remove();
-    return null;
-  }
-  box.append(offered.painter.element);
-  offered.release();
-  return offered.painter;
-}
-
-/** Takes back a logo nobody adopted. */
-export function withdrawBootLogo(): void {
-  bootLogo = null;
 }

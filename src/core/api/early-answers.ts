@@ -3,6 +3,7 @@
  * that the app's one request of that kind takes the answer over instead of asking again. Kept small:
  * the page's first script imports it.
  */
+import { bootHandoff } from "../platform/boot-handoff";
 
 /** An early answer is taken only this long after it was asked for; later, the app asks anew. */
 export const EARLY_ANSWER_LIFETIME_MS = 60_000;
@@ -18,7 +19,12 @@ interface Early extends EarlyAnswer {
   sentAt: number;
 }
 
-const sent = new Map<string, Early>();
+/** The early requests by key, on the page's handoff: the page's own script sent them. */
+function sentRequests(): Map<string, Early> {
+  const handoff = bootHandoff();
+  handoff.early ??= new Map();
+  return handoff.early as Map<string, Early>;
+}
 
 /** The request's address in one spelling: the query's order and encoding left aside. */
 export function requestKey(address: string): string {
@@ -54,6 +60,7 @@ export function sendEarly(
   now: number = Date.now(),
 ): void {
   const key = requestKey(address);
+  const sent = sentRequests();
   if (sent.has(key)) return;
   const control = new AbortController();
   let answer: Promise<Response>;
@@ -76,6 +83,7 @@ export function takeEarly(
   now: number = Date.now(),
 ): EarlyAnswer | null {
   const key = requestKey(address);
+  const sent = sentRequests();
   const early = sent.get(key);
   if (!early) return null;
   sent.delete(key);
@@ -87,11 +95,12 @@ export function takeEarly(
 
 /** Whether any early request waits to be taken (for tests). */
 export function earlyPending(): number {
-  return sent.size;
+  return sentRequests().size;
 }
 
 /** Forgets every early request (tests). */
 export function forgetEarly(): void {
+  const sent = sentRequests();
   for (const early of sent.values()) early.abort();
   sent.clear();
 }

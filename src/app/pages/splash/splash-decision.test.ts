@@ -176,6 +176,27 @@ describe("where the splash sends the user", () => {
     expect(w.offer).toHaveBeenCalledTimes(released ? 1 : 0);
   });
 
+  it.each<[string, World, string | undefined]>([
+    ["a new user: the introduction", {}, "/onboarding"],
+    ["an update required: nothing", { version: version({ update_required: true }) }, undefined],
+    ["maintenance: nothing", { maintenance: true }, undefined],
+    ["a returning user: nothing", { kv: { onboarding_seen: true } }, undefined],
+  ])("while the logo plays, draws ahead, out of sight, for %s", async (_label, given, drawn) => {
+    const w = await world(given);
+    const before = w.navigator.stack.map((e) => e.name);
+    void w.decision.run();
+    await settle();
+    expect(w.navigator.prepared?.name).toBe(drawn);
+    // Nothing is opened before the logo has played.
+    expect(w.navigator.stack.map((e) => e.name)).toEqual(before);
+    const prepared = w.navigator.prepared;
+    w.decision.logoDone();
+    await settle();
+    // The decision opens the very page drawn ahead.
+    if (prepared) expect(w.navigator.current).toBe(prepared);
+    expect(w.navigator.prepared).toBeNull();
+  });
+
   it.each([
     [false, true, "/unlock"],
     [true, true, "/home"],

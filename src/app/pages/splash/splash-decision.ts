@@ -7,7 +7,6 @@ import { AppNavigator } from "@/core/navigation/app-navigator";
 import { registry as appRegistry, type Registry } from "@/core/registry/registry";
 import { AppVersionService } from "@/core/services/app-version-service";
 import { ConnectivityService } from "@/core/services/connectivity-service";
-import { DeepLinkService } from "@/core/services/deep-link-service";
 import { RemoteControlService } from "@/core/services/remote-control-service";
 import { StorageService } from "@/core/services/storage-service";
 import { appTranslations, tr } from "@/core/translations/app-translations";
@@ -75,7 +74,14 @@ export class SplashDecision {
     const versions = this.registry.tryFind(AppVersionService);
     const checking = (versions?.checkVersion() ?? Promise.resolve(null)).catch(() => null);
     // For the start-up bench: when the decision could be made, the logo aside.
-    void checking.then(() => markOnce(DECISION_READY_MARK));
+    void checking.then((version) => {
+      markOnce(DECISION_READY_MARK);
+      // A new user's introduction is drawn ahead, out of sight, while the logo plays: it then fades in
+      // as the logo ends instead of being drawn first. The decision below still opens it, or another
+      // page, which lets the drawing go.
+      if (!this.disposed && !this.decided && this._introductionNext(version))
+        this.registry.tryFind(AppNavigator)?.prepare("/onboarding");
+    });
     await Promise.race([
       this.logoSignal,
       new Promise<void>((resolve) => {
@@ -120,6 +126,8 @@ export class SplashDecision {
         await StartupSignal.ready();
         await appTranslations.loaded();
       }
+      // Its code comes with the rest of start-up, which has run by now: nothing of it waits for this.
+      const { DeepLinkService } = await import("@/core/services/deep-link-service");
       this.registry.tryFind(DeepLinkService)?.markReady();
       if (outcome === "locked") return;
       // The update's dialog has its own chunk; an offer whose code cannot load comes at the next start.

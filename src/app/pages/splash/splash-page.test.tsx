@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import { StartupSignal } from "@/app/startup-signal";
-import { LOGO_DURATION_MS } from "@/app/widgets/qk-logo-animation";
+import { LOGO_DURATION_MS } from "@/app/widgets/qk-logo-painter";
 import { NetworkException } from "@/core/api/network-exception";
 import { AppNavigator } from "@/core/navigation/app-navigator";
 import { MemoryKeyValueBackend } from "@/core/platform/key-value-backend";
@@ -50,11 +50,12 @@ afterEach(() => {
 });
 
 describe("SplashPage", () => {
-  it("paints the logo at once and decides only when both the logo and start-up are done", async () => {
+  it("paints the logo (its own, without the boot script's) and decides only when both the logo and start-up are done", async () => {
     const clearTo = await newUserApp();
     let finish: () => void = () => {};
     StartupSignal.hold(new Promise<void>((resolve) => (finish = resolve)));
     const view = renderThemed(<SplashPage />);
+    await act(() => vi.dynamicImportSettled());
     expect(view.getByRole("heading", { name: "كورفو" })).toBeInTheDocument();
 
     await act(() => vi.advanceTimersByTimeAsync(LOGO_DURATION_MS + 3000));
