@@ -124,7 +124,7 @@ test.describe("the first screen", () => {
     await expect(page.locator("[data-route='/login'][aria-hidden='false']")).toBeVisible({ timeout: 10_000 });
   });
 
-  test("the splash's first frame paints from the page alone, every script held, with no stylesheet", async ({
+  test("the splash's first frame paints from the page alone, every script file held, with no stylesheet, and plays", async ({
     app,
     page,
   }) => {
@@ -133,7 +133,9 @@ test.describe("the first screen", () => {
     await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
     const frame = page.locator("#boot-logo [data-qk-logo]");
     await expect(frame).toHaveCSS("background-color", "rgb(10, 79, 56)");
-    await expect(frame.locator("[data-qk=mark]")).toHaveAttribute("width", "132");
+    // The page's own script, written into it, has taken the frame over: the mark is its drawing.
+    await expect(frame.locator("canvas[data-qk=mark]")).toBeAttached();
+    await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0);
     await expect(frame.getByRole("heading", { level: 1 })).toHaveText("كورفو");
     expect(await page.locator("link[rel=stylesheet]:not([disabled])").count()).toBe(0);
     expect(await page.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(0);

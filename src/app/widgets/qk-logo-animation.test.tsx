@@ -449,4 +449,97 @@ describe("QkLogoAnimation's backdrop", () => {
       }
     }
   });
+
+  describe("where the browser animates elements itself", () => {
+    interface Made {
+      part: string | undefined;
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      animation: { startTime: number | null; playState: string; pause: () => void };
+    }
+    let made: Made[];
+    beforeEach(() => {
+      made = [];
+      HTMLElement.prototype.animate = function (this: HTMLElement, keyframes, options) {
+        // As the browser's: paused, it runs again once given a start time.
+        let start: number | null = null;
+        const animation = {
+          playState: "running",
+          get startTime() {
+            return start;
+          },
+          set startTime(at: number | null) {
+            start = at;
+            this.playState = "running";
+          },
+          pause() {
+            this.playState = "paused";
+          },
+        };
+        made.push({
+          part: this.dataset.qk,
+          keyframes: keyframes as Keyframe[],
+          options: options as KeyframeAnimationOptions,
+          animation,
+        });
+        return animation as unknown as Animation;
+      };
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(HTMLElement.prototype, "animate");
+    });
+
+    it.each<[string, string, number, number, (t: number) => Keyframe]>([
+      ["the glow", "glow", 0, 0.35, (t) => ({ opacity: String(backdropFrame(t).glowOpacity) })],
+      [
+        "the tiles' rise",
+        "tiles",
+        0,
+        1,
+        (t) => ({ transform: `translateY(${-backdropFrame(t).tileShift}px)` }),
+      ],
+      [
+        "the tiles' fading in",
+        "tiles",
+        0.05,
+        0.45,
+        (t) => ({ opacity: String(backdropFrame(t).tileOpacity) }),
+      ],
+      ["the name", "wordmark", 0.7, 1, (t) => ({ opacity: String(logoFrame(t).word) })],
+    ])(
+      "moves %s over its part of the run, its ends the painter's own frames",
+      async (_name, part, from, to, at) => {
+        await showLogo();
+        const found = made.find(
+          (m) =>
+            m.part === part &&
+            m.options.delay === from * LOGO_DURATION_MS &&
+            Object.keys(at(0)).every((k) => k in (m.keyframes[0] ?? {})),
+        );
+        expect(found?.options).toMatchObject({ duration: (to - from) * LOGO_DURATION_MS, fill: "both" });
+        expect(found?.keyframes[0]).toMatchObject(at(from));
+        expect(found?.keyframes.at(-1)).toMatchObject(at(to));
+        // Near a frame apart: their straight steps follow the curves.
+        expect(found?.keyframes.length).toBeGreaterThanOrEqual(Math.round(120 * (to - from)));
+      },
+    );
+
+    it("starts them all at the run's first frame and then draws only the mark, stopping them with it", async () => {
+      const view = await showLogo();
+      expect(made.map((m) => m.animation.playState)).toEqual(made.map(() => "paused"));
+      await act(() => vi.advanceTimersByTimeAsync(40));
+      const starts = new Set(made.map((m) => m.animation.startTime));
+      expect(starts.size).toBe(1);
+      expect([...starts][0]).not.toBeNull();
+      expect(made.every((m) => m.animation.playState === "running")).toBe(true);
+      const { glow, mark } = layers(view);
+      const [glowStyle, markFrames] = [glow.canvas.style.opacity, mark.log.clears];
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      // The first frame's style stays written under the animation; the mark is drawn every frame.
+      expect(glow.canvas.style.opacity).toBe(glowStyle);
+      expect(mark.log.clears).toBeGreaterThan(markFrames + 20);
+      view.unmount();
+      expect(made.every((m) => m.animation.playState === "paused")).toBe(true);
+    });
+  });
 });

@@ -19,6 +19,8 @@ import {
 } from "./qk-logo-markup";
 
 export const LOGO_DURATION_MS = 2100;
+/** The layers' keyframes over the run: one about every frame, so that their straight steps follow the curves. */
+const KEYFRAMES = 120;
 
 type Curve = (x: number) => number;
 
@@ -443,16 +445,69 @@ export class QkLogoPainter implements RunningLogo {
       this.handle = frame(() => this.finish());
       return;
     }
+    // Where the browser can, the backdrop's layers and the name move on their own (the compositor runs
+    // their keyframes, taken from the same curves): each frame then only draws the mark, which leaves the
+    // page's own work the time it would otherwise take to restyle them.
+    const moving = this.moveLayersOnTheirOwn();
     let begun: number | null = null;
     const step = (now: number) => {
-      begun ??= now;
+      if (begun === null) {
+        begun = now;
+        for (const animation of moving) animation.startTime = now;
+      }
       const t = Math.min(1, (now - begun) / LOGO_DURATION_MS);
-      paint(t);
+      if (moving.length > 0) this.paintMarkOnly(markCtx, t);
+      else paint(t);
       if (t < 1) this.handle = frame(step);
       else this.finish();
     };
     paint(0);
     this.handle = frame(step);
+  }
+
+  private moving: Animation[] = [];
+
+  /**
+   * The layers' own animations, each over the part of the run in which it changes (holding its ends
+   * outside it) and in step with the mark; none where the browser has none.
+   */
+  private moveLayersOnTheirOwn(): Animation[] {
+    if (typeof this.glow.animate !== "function") return [];
+    const over = (element: HTMLElement, from: number, to: number, at: (t: number) => Keyframe) => {
+      const count = Math.max(1, Math.round(KEYFRAMES * (to - from)));
+      const keyframes = Array.from({ length: count + 1 }, (_, i) => at(from + ((to - from) * i) / count));
+      return element.animate(keyframes, {
+        delay: from * LOGO_DURATION_MS,
+        duration: (to - from) * LOGO_DURATION_MS,
+        fill: "both",
+        easing: "linear",
+      });
+    };
+    this.moving = [
+      over(this.glow, 0, 0.35, (t) => {
+        const b = backdropFrame(t);
+        return { opacity: String(b.glowOpacity), transform: `scale(${b.glowScale})` };
+      }),
+      // The tiles rise over the whole run and fade in over part of it: two animations of one layer.
+      over(this.tiles, 0, 1, (t) => ({ transform: `translateY(${-backdropFrame(t).tileShift}px)` })),
+      over(this.tiles, 0.05, 0.45, (t) => ({ opacity: String(backdropFrame(t).tileOpacity) })),
+      over(this.wordmark, 0.7, 1, (t) => {
+        const w = logoFrame(t).word;
+        return { opacity: String(w), transform: `translateY(${14 * (1 - w)}px)` };
+      }),
+      over(this.nameLine, 0.7, 1, (t) => ({ letterSpacing: `${2 + 5 * logoFrame(t).word}px` })),
+    ];
+    // Until the run's first frame sets their start, they hold the first frame.
+    for (const animation of this.moving) animation.pause();
+    return this.moving;
+  }
+
+  private paintMarkOnly(markCtx: CanvasRenderingContext2D | null, t: number): void {
+    if (t > 0 && this.stillsHeld) {
+      this.stillsHeld = false;
+      if (this.stillsDue) this.paintStills();
+    }
+    if (markCtx) paintMark(markCtx, MARK_SIZE, t);
   }
 
   /** Fits the still layers to the element's box; they are painted again only when its size changed. */
@@ -487,6 +542,7 @@ export class QkLogoPainter implements RunningLogo {
   /** Stops the run where it is, with no end reported. */
   stop(): void {
     this.stopped = true;
+    for (const animation of this.moving) animation.pause();
     this.listeners.clear();
     cancelFrame(this.handle);
     this.resize?.disconnect();
