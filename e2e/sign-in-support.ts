@@ -328,9 +328,15 @@ export async function putOffBackgroundLocation(page: Page, lang: Lang): Promise<
   const t = textsOf(lang);
   const question = page.getByRole("dialog", { name: t("bg_location_title") });
   // Straight to the button: a page's own dialog (a draft's offer after a reload) may cover the question.
-  await page.addLocatorHandler(question, () =>
-    question.getByRole("button", { name: t("bg_location_deny") }).dispatchEvent("click"),
-  );
+  // A question that comes up right under a press takes no tap for a moment, so the handler taps again
+  // until it is gone, as a person would; it runs once per showing.
+  await page.addLocatorHandler(question, async () => {
+    const deny = question.getByRole("button", { name: t("bg_location_deny") });
+    for (let tries = 0; tries < 6 && (await question.isVisible()); tries++) {
+      await deny.dispatchEvent("click").catch(() => {});
+      await question.waitFor({ state: "hidden", timeout: 500 }).catch(() => {});
+    }
+  });
 }
 
 const locationPutOff = new WeakSet<Page>();
