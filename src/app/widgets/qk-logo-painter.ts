@@ -362,9 +362,8 @@ export class QkLogoPainter implements RunningLogo {
   private ended = false;
   private readonly listeners = new Set<() => void>();
 
-  /** `frame`: the logo's first frame, as the page already shows it or as `buildLogo` makes it. */
-  constructor(doc: Document, frame: HTMLElement) {
-    const root = frame;
+  /** `root`: the logo's first frame, as the page already shows it or as `buildLogo` makes it. */
+  constructor(doc: Document, root: HTMLElement) {
     const part = <T extends Element>(name: string): T => {
       const found = root.querySelector<T>(`[data-qk="${name}"]`);
       if (!found) throw new Error(`the logo has no ${name}`);
@@ -422,10 +421,7 @@ export class QkLogoPainter implements RunningLogo {
     this.markPicture.replaceWith(this.mark);
     this.markPicture = this.mark;
     const paint = (t: number) => {
-      if (t > 0 && this.stillsHeld) {
-        this.stillsHeld = false;
-        if (this.stillsDue) this.paintStills();
-      }
+      this.releaseStills(t);
       const b = backdropFrame(t);
       this.glow.style.opacity = String(b.glowOpacity);
       this.glow.style.transform = `scale(${b.glowScale})`;
@@ -448,16 +444,18 @@ export class QkLogoPainter implements RunningLogo {
     // Where the browser can, the backdrop's layers and the name move on their own (the compositor runs
     // their keyframes, taken from the same curves): each frame then only draws the mark, which leaves the
     // page's own work the time it would otherwise take to restyle them.
-    const moving = this.moveLayersOnTheirOwn();
+    this.moveLayersOnTheirOwn();
     let begun: number | null = null;
     const step = (now: number) => {
       if (begun === null) {
         begun = now;
-        for (const animation of moving) animation.startTime = now;
+        for (const animation of this.moving) animation.startTime = now;
       }
       const t = Math.min(1, (now - begun) / LOGO_DURATION_MS);
-      if (moving.length > 0) this.paintMarkOnly(markCtx, t);
-      else paint(t);
+      if (this.moving.length > 0) {
+        this.releaseStills(t);
+        if (markCtx) paintMark(markCtx, MARK_SIZE, t);
+      } else paint(t);
       if (t < 1) this.handle = frame(step);
       else this.finish();
     };
@@ -471,8 +469,8 @@ export class QkLogoPainter implements RunningLogo {
    * The layers' own animations, each over the part of the run in which it changes (holding its ends
    * outside it) and in step with the mark; none where the browser has none.
    */
-  private moveLayersOnTheirOwn(): Animation[] {
-    if (typeof this.glow.animate !== "function") return [];
+  private moveLayersOnTheirOwn(): void {
+    if (typeof this.glow.animate !== "function") return;
     const over = (element: HTMLElement, from: number, to: number, at: (t: number) => Keyframe) => {
       const count = Math.max(1, Math.round(KEYFRAMES * (to - from)));
       const keyframes = Array.from({ length: count + 1 }, (_, i) => at(from + ((to - from) * i) / count));
@@ -499,15 +497,13 @@ export class QkLogoPainter implements RunningLogo {
     ];
     // Until the run's first frame sets their start, they hold the first frame.
     for (const animation of this.moving) animation.pause();
-    return this.moving;
   }
 
-  private paintMarkOnly(markCtx: CanvasRenderingContext2D | null, t: number): void {
-    if (t > 0 && this.stillsHeld) {
-      this.stillsHeld = false;
-      if (this.stillsDue) this.paintStills();
-    }
-    if (markCtx) paintMark(markCtx, MARK_SIZE, t);
+  /** Once the run is past its first frame: the still layers are painted, if a size waits for them. */
+  private releaseStills(t: number): void {
+    if (t === 0 || !this.stillsHeld) return;
+    this.stillsHeld = false;
+    if (this.stillsDue) this.paintStills();
   }
 
   /** Fits the still layers to the element's box; they are painted again only when its size changed. */
