@@ -25,3 +25,11 @@ declare module "virtual:startup-tables" {
   const tables: Record<string, Record<string, string>>;
   export default tables;
 }
+
+declare module "cssjanus" {
+  /** The stylesheet text mirrored left to right. */
+  export function transform(
+    css: string,
+    options?: { transformDirInUrl?: boolean; transformEdgeInUrl?: boolean },
+  ): string;
+}

@@ -27,6 +27,25 @@ describe("mirrorRules", () => {
     ["background positions", "background-position:10% 50%;background:url(a.png) 0 0 no-repeat;"],
     ["background shorthands", "background:10% 0 #fff;background-position-x:20%;background-color:#fff;"],
     ["direction and cursors", "direction:ltr;cursor:e-resize;"],
+    ["shadows of none", "box-shadow:none;text-shadow : none ;transition:box-shadow 250ms,left 1s;"],
+    [
+      "sides in names",
+      "border-top-left-radius:4px;border-left:1px solid red;margin-right:calc(100% - 2px);right:auto!important;",
+    ],
+    [
+      "sides in names, with values that mirror",
+      "margin-left:1px 2px 3px 4px;border-left-color:red green blue black;left:right;padding-right:url(left.png);",
+    ],
+    [
+      "sides as values",
+      "text-align:left;float:right !important;clear:left;transition-property:right;direction:left;cursor:left;",
+    ],
+    [
+      "colours in functions",
+      "background-color:rgba(0, 0, 0, 0.04);border-color:rgba(0, 0, 0, 0.23) red;background:none;background:url(a.png) 10% 0;",
+    ],
+    ["sides in capitals", "MARGIN-LEFT:1px;text-align:LEFT;Left:0;"],
+    ["a declaration again", "box-shadow:2px 0 red;&:hover{box-shadow:2px 0 red;margin-left:1px;}"],
     ["nothing to mirror", "color:#222;font-size:16px;display:flex;gap:8px;opacity:.5;"],
     [
       "boxes the same both ways",

@@ -510,6 +510,7 @@ describe("QkLogoAnimation's backdrop", () => {
       "moves %s over its part of the run, its ends the painter's own frames",
       async (_name, part, from, to, at) => {
         await showLogo();
+        await act(() => vi.advanceTimersByTimeAsync(40));
         const found = made.find(
           (m) =>
             m.part === part &&
@@ -524,13 +525,22 @@ describe("QkLogoAnimation's backdrop", () => {
       },
     );
 
-    it("starts them all at the run's first frame and then draws only the mark, stopping them with it", async () => {
+    it("makes them once the first frame is painted, starts them all at it, then draws only the mark, stopping them with it", async () => {
+      let firstFrame: number | null = null;
+      const raf = window.requestAnimationFrame;
+      vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
+        raf((now) => {
+          firstFrame ??= now;
+          callback(now);
+        }),
+      );
       const view = await showLogo();
-      expect(made.map((m) => m.animation.playState)).toEqual(made.map(() => "paused"));
+      // None is made before the first frame, which is painted as the page shows it.
+      expect(made).toEqual([]);
       await act(() => vi.advanceTimersByTimeAsync(40));
+      expect(made.length).toBeGreaterThan(0);
       const starts = new Set(made.map((m) => m.animation.startTime));
-      expect(starts.size).toBe(1);
-      expect([...starts][0]).not.toBeNull();
+      expect([...starts]).toEqual([firstFrame]);
       expect(made.every((m) => m.animation.playState === "running")).toBe(true);
       const { glow, mark } = layers(view);
       const [glowStyle, markFrames] = [glow.canvas.style.opacity, mark.log.clears];

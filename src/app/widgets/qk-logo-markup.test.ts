@@ -134,6 +134,9 @@ describe("the painter and the page's frame", () => {
     const painter = new QkLogoPainter(document, frame);
     expect(painter.element).toBe(frame);
     painter.start();
+    // The first frame is the page's own, painted as it is: nothing is set up before that paint.
+    expect(picture.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(40);
     const drawing = part(document.body, "mark");
     expect(drawing.tagName).toBe("CANVAS");
     expect(picture.isConnected).toBe(false);

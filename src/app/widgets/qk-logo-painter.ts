@@ -408,19 +408,69 @@ export class QkLogoPainter implements RunningLogo {
     return () => this.listeners.delete(then);
   }
 
-  /** Starts the run, its first frame painted at once; the element must be in its box by now. */
+  /**
+   * Starts the run; the element must be in its box by now. Its first frame is the one the element
+   * shows already (nothing of the glow, the tiles, the mark or the name): the run's clock starts as the
+   * page paints it, and the layers are set up once it is on screen, so that nothing holds that first
+   * paint up.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
-    // The first frame shows neither the glow nor the tiles (both at nothing): their still layers are
-    // painted for the second, so the run starts, and the page first paints, without waiting for them.
+    // Neither the glow nor the tiles show at first (both at nothing): their still layers are painted
+    // for the run's second frame.
     this.stillsHeld = true;
+    if (prefersReducedMotion()) {
+      this.setUp()(1);
+      this.handle = frame(() => this.finish());
+      return;
+    }
+    let begun: number | null = null;
+    let paint: ((t: number) => void) | null = null;
+    const step = (now: number) => {
+      if (begun === null) {
+        begun = now;
+        const from = now;
+        this.setUpTimer = setTimeout(() => {
+          paint = this.setUp();
+          // Where the browser can, the backdrop's layers and the name move on their own (the compositor
+          // runs their keyframes, taken from the same curves): each frame then only draws the mark,
+          // which leaves the page's own work the time it would otherwise take to restyle them.
+          this.moveLayersOnTheirOwn();
+          for (const animation of this.moving) animation.startTime = from;
+        }, 0);
+      }
+      if (paint) {
+        const t = Math.min(1, (now - begun) / LOGO_DURATION_MS);
+        if (this.moving.length > 0) {
+          this.releaseStills(t);
+          if (this.markCtx) paintMark(this.markCtx, MARK_SIZE, t);
+        } else paint(t);
+        if (t >= 1) {
+          this.finish();
+          return;
+        }
+      }
+      this.handle = frame(step);
+    };
+    this.handle = frame(step);
+  }
+
+  private setUpTimer: ReturnType<typeof setTimeout> | null = null;
+  private markCtx: CanvasRenderingContext2D | null = null;
+
+  /** The layers fitted to the box, the mark's drawing in place of its picture; returns a frame's painter. */
+  private setUp(): (t: number) => void {
     this.layOut();
     const markCtx = sizeCanvas(this.mark, LAYER_SIZE, LAYER_SIZE);
-    // The still picture the page painted gives way to the drawing, at the same frame.
+    this.markCtx = markCtx;
+    // The still picture the page painted gives way to the drawing.
     this.markPicture.replaceWith(this.mark);
     this.markPicture = this.mark;
-    const paint = (t: number) => {
+    // The observer also reports the first size, which is already laid out.
+    this.resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => this.layOut()) : null;
+    this.resize?.observe(this.element);
+    return (t: number) => {
       this.releaseStills(t);
       const b = backdropFrame(t);
       this.glow.style.opacity = String(b.glowOpacity);
@@ -433,34 +483,6 @@ export class QkLogoPainter implements RunningLogo {
       this.wordmark.style.transform = `translateY(${14 * (1 - w)}px)`;
       this.nameLine.style.letterSpacing = `${2 + 5 * w}px`;
     };
-    // The observer also reports the first size, which is already painted.
-    this.resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => this.layOut()) : null;
-    this.resize?.observe(this.element);
-    if (prefersReducedMotion()) {
-      paint(1);
-      this.handle = frame(() => this.finish());
-      return;
-    }
-    // Where the browser can, the backdrop's layers and the name move on their own (the compositor runs
-    // their keyframes, taken from the same curves): each frame then only draws the mark, which leaves the
-    // page's own work the time it would otherwise take to restyle them.
-    this.moveLayersOnTheirOwn();
-    let begun: number | null = null;
-    const step = (now: number) => {
-      if (begun === null) {
-        begun = now;
-        for (const animation of this.moving) animation.startTime = now;
-      }
-      const t = Math.min(1, (now - begun) / LOGO_DURATION_MS);
-      if (this.moving.length > 0) {
-        this.releaseStills(t);
-        if (markCtx) paintMark(markCtx, MARK_SIZE, t);
-      } else paint(t);
-      if (t < 1) this.handle = frame(step);
-      else this.finish();
-    };
-    paint(0);
-    this.handle = frame(step);
   }
 
   private moving: Animation[] = [];
@@ -495,8 +517,6 @@ export class QkLogoPainter implements RunningLogo {
       }),
       over(this.nameLine, 0.7, 1, (t) => ({ letterSpacing: `${2 + 5 * logoFrame(t).word}px` })),
     ];
-    // Until the run's first frame sets their start, they hold the first frame.
-    for (const animation of this.moving) animation.pause();
   }
 
   /** Once the run is past its first frame: the still layers are painted, if a size waits for them. */
@@ -538,6 +558,7 @@ export class QkLogoPainter implements RunningLogo {
   /** Stops the run where it is, with no end reported. */
   stop(): void {
     this.stopped = true;
+    if (this.setUpTimer !== null) clearTimeout(this.setUpTimer);
     for (const animation of this.moving) animation.pause();
     this.listeners.clear();
     cancelFrame(this.handle);
