@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appShell } from "./build/app-shell.ts";
+import { compileFirstScreenEagerly } from "./build/compile-hints.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { earlyScript } from "./build/early-script.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
@@ -29,6 +30,14 @@ const businessForms = Object.fromEntries(
 const flavorIcons = new RegExp(`^assets/icons/qk/icon_${flavor}(_\\w+)?\\.png$`);
 // The splash's logo starts playing from its own small script, written into the page.
 const bootScript = earlyScript("src/boot-splash.ts");
+// The plugins' small web code the page asks for beside the app's script.
+const EARLY_WEB_CODE = [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/];
+// What a new user's first screen loads once the app's script has arrived.
+const NEW_USER_FIRST_STAGE = [
+  /\/src\/app\/first-startup\.ts$/,
+  /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
+  /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/,
+];
 const shell = appShell(
   [
     /\/src\/app\/pages\/(splash|onboarding|login|profile|home|unlock|update|system)\//,
@@ -58,51 +67,42 @@ export default defineConfig({
     // returning user: all of start-up and the splash's decision, then, once those are in, the Arabic
     // tables (every language falls back to them). Start-up's code gets the slow link to itself and runs
     // while the tables arrive.
-    firstScreenSize(
-      220,
-      bootScript.writtenKb,
-      [/@capacitor\/(preferences|app|device|network)\/dist\/esm\/web\.js$/],
-      {
-        newUser: [
-          [
-            /\/src\/app\/first-startup\.ts$/,
-            /\/src\/app\/pages\/splash\/splash-decision\.ts$/,
-            /\/src\/app\/pages\/onboarding\/onboarding-page\.tsx$/,
-          ],
-        ],
-        returning: [
-          [
-            /\/src\/app\/first-startup\.ts$/,
-            /\/src\/app\/(complete-startup|route-table)\.ts$/,
-            /\/src\/app\/routes\/binding-group-\d\.ts$/,
-            /\/src\/app\/pages\/splash\/(splash-decision|returning-route)\.ts$/,
-            /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
-          ],
-          [/\/src\/core\/translations\/language-tables\/ar-\d\.ts$/],
-        ],
-        // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
-        // start-up, the route table, the texts and the sign-in page), then the dialog and notice layers,
-        // so that a connection lost while the introduction shows leaves none of it out.
-        introduced: [
+    firstScreenSize(220, bootScript.writtenKb, EARLY_WEB_CODE, {
+      newUser: [NEW_USER_FIRST_STAGE],
+      returning: [
+        [
+          /\/src\/app\/first-startup\.ts$/,
           /\/src\/app\/(complete-startup|route-table)\.ts$/,
           /\/src\/app\/routes\/binding-group-\d\.ts$/,
-          /\/src\/app\/pages\/login\/login-page\.tsx$/,
-          /\/src\/core\/widgets\/app-overlays\.tsx$/,
+          /\/src\/app\/pages\/splash\/(splash-decision|returning-route)\.ts$/,
+          /\/src\/app\/pages\/update\/soft-update-dialog\.tsx$/,
         ],
-        // Then the full texts: the sign-in page's own are among the start-up ones. The Arabic texts are
-        // every language's fallback; another language's come beside them.
-        introducedByLanguage: Object.fromEntries(
-          ["ar", "en", "tr"].map((language) => [
-            language,
-            [
-              /\/node_modules\/i18next\//,
-              /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
-              new RegExp(`/src/core/translations/language-tables/${language}-\\d\\.ts$`),
-            ],
-          ]),
-        ),
-      },
-    ),
+        [/\/src\/core\/translations\/language-tables\/ar-\d\.ts$/],
+      ],
+      // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
+      // start-up, the route table, the texts and the sign-in page), then the dialog and notice layers,
+      // so that a connection lost while the introduction shows leaves none of it out.
+      introduced: [
+        /\/src\/app\/(complete-startup|route-table)\.ts$/,
+        /\/src\/app\/routes\/binding-group-\d\.ts$/,
+        /\/src\/app\/pages\/login\/login-page\.tsx$/,
+        /\/src\/core\/widgets\/app-overlays\.tsx$/,
+      ],
+      // Then the full texts: the sign-in page's own are among the start-up ones. The Arabic texts are
+      // every language's fallback; another language's come beside them.
+      introducedByLanguage: Object.fromEntries(
+        ["ar", "en", "tr"].map((language) => [
+          language,
+          [
+            /\/node_modules\/i18next\//,
+            /\/src\/core\/translations\/language-tables\/ar-\d\.ts$/,
+            new RegExp(`/src/core/translations/language-tables/${language}-\\d\\.ts$`),
+          ],
+        ]),
+      ),
+    }),
+    // What runs as the first screen comes up is compiled as it streams in, off the main thread.
+    compileFirstScreenEagerly([...EARLY_WEB_CODE, ...NEW_USER_FIRST_STAGE]),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {
       apart: [
