@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appShell } from "./build/app-shell.ts";
-import { compileFirstScreenEagerly } from "./build/compile-hints.ts";
+import { compileEagerly } from "./build/compile-hints.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { earlyScript } from "./build/early-script.ts";
 import { firstScreenSize } from "./build/first-screen-size.ts";
@@ -101,8 +101,14 @@ export default defineConfig({
         ]),
       ),
     }),
-    // What runs as the first screen comes up is compiled as it streams in, off the main thread.
-    compileFirstScreenEagerly([...EARLY_WEB_CODE, ...NEW_USER_FIRST_STAGE]),
+    // What runs as soon as it loads is compiled as it streams in, off the main thread: start-up and the
+    // introduction, the sign-in page a new user's "Skip" opens and the home a signed-in start opens.
+    compileEagerly([
+      ...EARLY_WEB_CODE,
+      ...NEW_USER_FIRST_STAGE,
+      /\/src\/app\/pages\/login\/login-page\.tsx$/,
+      /\/src\/app\/pages\/home\/home-page\.tsx$/,
+    ]),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {
       apart: [

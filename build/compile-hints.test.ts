@@ -1,4 +1,4 @@
-import { COMPILE_ALL_HINT, compileFirstScreenEagerly } from "./compile-hints";
+import { COMPILE_ALL_HINT, compileEagerly } from "./compile-hints";
 
 type Bundle = Record<string, Record<string, unknown>>;
 
@@ -15,13 +15,13 @@ function chunk(fileName: string, extra: Record<string, unknown> = {}) {
 
 /** Runs the plugin's bundle step over `bundle`, as the build would. */
 function hint(bundle: Bundle, patterns: RegExp[]): Bundle {
-  const plugin = compileFirstScreenEagerly(patterns);
+  const plugin = compileEagerly(patterns);
   const step = plugin.generateBundle as { handler: (options: unknown, bundle: Bundle) => void };
   step.handler({}, bundle);
   return bundle;
 }
 
-describe("compileFirstScreenEagerly", () => {
+describe("compileEagerly", () => {
   it("hints the entry, what it imports and the first stage's chunks with theirs, and nothing else", () => {
     const bundle = hint(
       {

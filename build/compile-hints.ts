@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { chunksMatching, firstScreenFiles } from "./first-screen-size";
+import { chunksMatching, firstScreenFiles } from "./first-screen-size.ts";
 
 /**
  * The engine's hint, on a script's first line, that every function in it runs as the page loads: it
@@ -35,13 +35,14 @@ export function hintChunk(bundle: Record<string, ChunkLike>, name: string): void
 }
 
 /**
- * Hints the chunks that run while the first screen comes up: the entry with what it imports, and the
- * chunks of the modules matching `patterns` with what they import. Later pages' code keeps the
- * engine's own choice: most of it does not run when it loads.
+ * Hints the chunks whose code runs as soon as they have loaded: the entry with what it imports, and
+ * the chunks of the modules matching `patterns` (the first screens, each drawn as soon as its code is
+ * in) with what they import. Other code keeps the engine's own choice: much of it does not run when
+ * it loads.
  */
-export function compileFirstScreenEagerly(patterns: RegExp[]): Plugin {
+export function compileEagerly(patterns: RegExp[]): Plugin {
   return {
-    name: "compile-first-screen-eagerly",
+    name: "compile-eagerly",
     apply: "build",
     generateBundle: {
       order: "post",
