@@ -101,14 +101,10 @@ export default defineConfig({
         ]),
       ),
     }),
-    // What runs as soon as it loads is compiled as it streams in, off the main thread: start-up and the
-    // introduction, the sign-in page a new user's "Skip" opens and the home a signed-in start opens.
-    compileEagerly([
-      ...EARLY_WEB_CODE,
-      ...NEW_USER_FIRST_STAGE,
-      /\/src\/app\/pages\/login\/login-page\.tsx$/,
-      /\/src\/app\/pages\/home\/home-page\.tsx$/,
-    ]),
+    // What runs as soon as it loads is compiled as it streams in, off the main thread: start-up's first
+    // part, the splash's decision and the introduction. Later pages' code is left to the engine: the
+    // sign-in page's and home's, hinted too, made longer tasks of the route changes that load them.
+    compileEagerly([...EARLY_WEB_CODE, ...NEW_USER_FIRST_STAGE]),
     // What opening the shipment wizard from home loads, maps and date pickers apart.
     lazyChunkSize("shipment wizard", /\/src\/app\/pages\/shipments\/create-shipment-page\.tsx$/, 120, {
       apart: [
