@@ -9,6 +9,7 @@ import {
   Button,
   Checkbox,
   Chip,
+  CircularProgress,
   CssBaseline,
   Dialog,
   DialogActions,
@@ -23,6 +24,7 @@ import {
   ListItemText,
   MenuItem,
   Select,
+  Skeleton,
   Slider,
   Snackbar,
   Switch,
@@ -76,6 +78,10 @@ function rulesWritten(plugin: StylisPlugin): string[] {
             k
           </Alert>
           <LinearProgress />
+          <CircularProgress />
+          <Skeleton animation="wave" />
+          <Skeleton variant="rounded" />
+          <CircularProgress variant="determinate" value={40} />
           <Tabs value={0} variant="scrollable">
             <Tab label="l" />
           </Tabs>
