@@ -57,7 +57,7 @@ describe("compileEagerly", () => {
     hint(bundle, []);
     hint(bundle, []);
     expect(bundle["index.js"]?.code).toBe(`${COMPILE_ALL_HINT}\ncode of index.js`);
-    expect((bundle["index.js"]?.map as { mappings: string }).mappings).toBe(";AAAA;AACA");
+    expect(bundle["index.js"]?.map).toEqual({ mappings: ";AAAA;AACA" });
     expect(JSON.parse(String(bundle["index.js.map"]?.source)).mappings).toBe(";AAAA;AACA");
   });
 });
