@@ -117,7 +117,8 @@ describe("customs fees page", () => {
     await user.click(row(2).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(notices.at(-1)?.message).toBe("Customs fees cannot be edited at this stage"));
     expect(amount(2)).toHaveValue("30");
-    expect(row(2).getByRole("button", { name: "Save" })).toBeEnabled();
+    // The notice can come a render before the row's button is back from saving.
+    expect(await row(2).findByRole("button", { name: "Save" })).toBeEnabled();
   });
 
   it("locks the row of goods already at the unloading center", async () => {
