@@ -118,7 +118,7 @@ describe("customs fees page", () => {
     await waitFor(() => expect(notices.at(-1)?.message).toBe("Customs fees cannot be edited at this stage"));
     expect(amount(2)).toHaveValue("30");
     // The notice can come a render before the row's button is back from saving.
-    expect(await row(2).findByRole("button", { name: "Save" })).toBeEnabled();
+    await waitFor(() => expect(row(2).getByRole("button", { name: "Save" })).toBeEnabled());
   });
 
   it("locks the row of goods already at the unloading center", async () => {
