@@ -12,7 +12,7 @@ import { appTranslations } from "../core/translations/app-translations";
 import { DialogStack } from "../core/widgets/dialog-stack";
 import { ErrorHooks } from "./error-hooks";
 import { afterNextPaint, markFirstScreen } from "./first-screen-mark";
-import { firstPagePainted, firstScreenQuiet, whenQuiet } from "./first-screen-quiet";
+import { firstPageInSight, firstScreenQuiet, whenQuiet } from "./first-screen-quiet";
 import { applyDocumentLanguage, KorvoApp } from "./korvo-app";
 import { defaultStores } from "./platform-stores";
 import { startNavigation } from "./root-navigation";
@@ -84,10 +84,10 @@ export async function bootApp(container: HTMLElement, win: Window = window): Pro
     const asked = new Promise<void>((resolve) => {
       rush = resolve;
     });
-    // What "Skip" needs is fetched as soon as the introduction is up; once it is in, the rest of start-up
+    // What "Skip" needs is fetched as soon as the introduction is in sight; once it is in, the rest of start-up
     // runs when the page has been quiet a moment, and the introduction draws the sign-in page ahead.
     const codeIn = newUser
-      ? firstPagePainted(navigator, SPLASH_ROUTE.name).then(() =>
+      ? firstPageInSight(navigator, SPLASH_ROUTE.name, win).then(() =>
           fetchAfterIntroduction(win.document, language),
         )
       : null;

@@ -51,6 +51,37 @@ export function firstPagePainted(navigator: AppNavigator, splash: string): Promi
   });
 }
 
+/** The longest the first page after the splash is waited for to come into sight. */
+const IN_SIGHT_WAIT_MS = 3000;
+
+/**
+ * Resolves once the first page after the splash is in sight and painted. Its route changes when it
+ * opens, but its drawing may still be under way then (it is drawn in slices, between frames); work
+ * that starts in between holds that drawing up.
+ */
+export function firstPageInSight(
+  navigator: AppNavigator,
+  splash: string,
+  win: Window = window,
+): Promise<void> {
+  return firstPagePainted(navigator, splash).then(
+    () =>
+      new Promise<void>((resolve) => {
+        const entry = navigator.current;
+        const until = win.performance.now() + IN_SIGHT_WAIT_MS;
+        const look = () => {
+          const page = entry
+            ? win.document.querySelector<HTMLElement>(`[data-entry="${CSS.escape(entry.id)}"]`)
+            : null;
+          const inSight = page !== null && win.getComputedStyle(page).visibility === "visible";
+          if (inSight || win.performance.now() >= until) afterNextPaint(resolve);
+          else win.requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 /**
  * Resolves once the first page after the splash has been painted and the page has been quiet since,
  * or at the latest `FIRST_SCREEN_WAIT_MS` after `firstPaint`: what a new user's first screen does not
