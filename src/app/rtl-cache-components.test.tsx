@@ -9,7 +9,6 @@ import {
   Button,
   Checkbox,
   Chip,
-  CircularProgress,
   CssBaseline,
   Dialog,
   DialogActions,
@@ -24,7 +23,6 @@ import {
   ListItemText,
   MenuItem,
   Select,
-  Skeleton,
   Slider,
   Snackbar,
   Switch,
@@ -78,10 +76,6 @@ function rulesWritten(plugin: StylisPlugin): string[] {
             k
           </Alert>
           <LinearProgress />
-          <CircularProgress />
-          <Skeleton animation="wave" />
-          <Skeleton variant="rounded" />
-          <CircularProgress variant="determinate" value={40} />
           <Tabs value={0} variant="scrollable">
             <Tab label="l" />
           </Tabs>

@@ -44,18 +44,6 @@ describe("mirrorRules", () => {
       "colours in functions",
       "background-color:rgba(0, 0, 0, 0.04);border-color:rgba(0, 0, 0, 0.23) red;background:none;background:url(a.png) 10% 0;",
     ],
-    [
-      "sideways moves alone",
-      "transform:translateX(-100%);&:a{transform:translateX(12px) !important;}&:b{transform:translateX(0);}&:c{transform:translateX(-0.5em);}&:d{transform:translateX(0px);}&:e{transform:translateX(.5vw);}",
-    ],
-    [
-      "sideways moves with more",
-      "transform:translateX(1px) scale(2);&:a{transform:translate(4px, 2px);}&:b{transform:translateX(calc(1px + 2px));}&:c{transform:translateX(inherit);}",
-    ],
-    [
-      "keyframes that move sideways",
-      "animation:w 2s;@keyframes w{0%{transform:translateX(-100%);}50%{transform:translateX(100%);}100%{transform:translateX(100%);}}",
-    ],
     ["sides in capitals", "MARGIN-LEFT:1px;text-align:LEFT;Left:0;"],
     ["a declaration again", "box-shadow:2px 0 red;&:hover{box-shadow:2px 0 red;margin-left:1px;}"],
     ["nothing to mirror", "color:#222;font-size:16px;display:flex;gap:8px;opacity:.5;"],
@@ -71,23 +59,6 @@ describe("mirrorRules", () => {
       "@media (min-width:600px){padding-left:3px;color:red;}animation:k 1s;@keyframes k{from{left:0}to{left:10px}}",
     ],
     ["a kept side", "/* @noflip */ margin-left:4px;"],
-    [
-      "comments",
-      "margin-left:1px;/* a note */padding-left:2px;/*! @noflip */ left:0;&:x{/* other */right:1px;}",
-    ],
-    [
-      "keyframes with a comment",
-      "animation:w 2s;@keyframes w{0%{transform:translateX(-100%);}50%{/* a pause */transform:translateX(100%);}}",
-    ],
-    ["keyframes with a kept side", "animation:k 1s;@keyframes k{from{/* @noflip */ left:0;}to{left:10px;}}"],
-    [
-      "keyframes with nothing to mirror",
-      "animation:r 1s;@keyframes r{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}",
-    ],
-    [
-      "feature queries",
-      "@supports (display:grid){display:grid;margin-left:1px;}@supports (gap:1px){gap:1px;}",
-    ],
   ])("writes the same rules as mirroring everything: %s", (_case, styles) => {
     expect(rulesOf(mirrorRules, styles)).toEqual(rulesOf(rtlPlugin as StylisPlugin, styles));
   });

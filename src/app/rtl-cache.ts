@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { transform as mirrorCss } from "cssjanus";
-import { COMMENT, DECLARATION, type Element, KEYFRAMES, MEDIA, type Middleware, RULESET } from "stylis";
+import { DECLARATION, type Element, MEDIA, type Middleware, RULESET } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 
 let rtl: EmotionCache | null = null;
@@ -29,25 +29,12 @@ function mayMirror(element: Element): boolean {
 
 // A side named in the property alone ("margin-left:8px", "border-top-right-radius:4px") or given as
 // the whole value ("text-align:left"): mirrored by swapping that word, which is all the mirroring
-// would do with it (below, with a sideways move alone, the only other kind a first screen writes). Its patterns cost the page's first render tens of milliseconds the first time
+// would do with it. Its patterns cost the page's first render tens of milliseconds the first time
 // they run, so declarations this simple never wake them.
 const SIDE_IN_NAME = /^((?:[a-z]+-)*)(left|right)((?:-[a-z]+)*):([^;]*);$/;
 const SIDE_AS_VALUE = /^([a-z]+(?:-[a-z]+)*):(left|right)(\s*!important)?;$/;
 const VALUE_MAY_MIRROR = /left|right|ltr|rtl|resize|\S+\s+\S+\s+\S+\s+\S/i;
 const OTHER_SIDE: Record<string, string> = { left: "right", right: "left" };
-
-// A sideways move alone ("transform:translateX(-100%)", a sliding sheet's or a shimmer's): mirrored by
-// turning its sign, zero kept as it is, as the mirroring does.
-const MOVE_ALONE = /^transform:translateX\((-?(?:\d*\.)?\d+(?:[a-z]+|%)?)\)(\s*!important)?;$/;
-
-function turnMove(declaration: string): string | null {
-  const moved = MOVE_ALONE.exec(declaration);
-  if (!moved) return null;
-  const [, offset = "", important = ""] = moved;
-  const turned =
-    Number.parseFloat(offset) === 0 ? offset : offset.startsWith("-") ? offset.slice(1) : `-${offset}`;
-  return `transform:translateX(${turned})${important};`;
-}
 
 function swapSide(declaration: string): string | null {
   const named = SIDE_IN_NAME.exec(declaration);
@@ -70,7 +57,7 @@ function mirrorDeclaration(declaration: string): string {
   let result = mirrored.get(declaration);
   if (result === undefined) {
     if (mirrored.size >= MIRRORED_KEPT) mirrored.clear();
-    result = swapSide(declaration) ?? turnMove(declaration) ?? mirrorCss(declaration);
+    result = swapSide(declaration) ?? mirrorCss(declaration);
     mirrored.set(declaration, result);
   }
   return result;
@@ -86,44 +73,19 @@ function mirroredRule(element: Element): boolean {
  * The mirroring plugin, doing only the work that changes something: a rule with nothing to mirror is
  * left alone, and a rule of declarations alone has just those declarations that may mirror rewritten,
  * each on its own. The plugin prints the whole rule, runs a dozen patterns over it and parses it again,
- * which a page's first render pays for every rule; keyframes likewise, frame by frame. A rule or
- * keyframes with a kept side ("@noflip") goes through the plugin whole, as do feature queries that
- * hold something to mirror.
+ * which a page's first render pays for every rule. A rule with a comment (a kept side) goes through
+ * the plugin whole, as do keyframes and feature queries.
  */
 export const mirrorRules: Middleware = (element, index, children, callback) => {
-  if (element.type === KEYFRAMES) {
-    if (!mayMirror(element)) return undefined;
-    // Each frame's declarations on their own, as a rule's (the frames are never mirrored as rules).
-    const frames = Array.isArray(element.children) ? element.children : [];
-    if (!frames.every((frame) => frame.type === RULESET && onlyDeclarations(frame)))
-      return rtlPlugin(element, index, children, callback);
-    for (const frame of frames) mirrorDeclarations(frame);
-    return undefined;
-  }
-  // Feature queries with nothing to mirror are left alone too.
-  if (element.type !== RULESET)
-    return mayMirror(element) ? rtlPlugin(element, index, children, callback) : undefined;
+  if (element.type !== RULESET) return rtlPlugin(element, index, children, callback);
   if (!mirroredRule(element) || !mayMirror(element)) return undefined;
-  if (!onlyDeclarations(element)) return rtlPlugin(element, index, children, callback);
-  mirrorDeclarations(element);
+  const declarations = Array.isArray(element.children) ? element.children : [];
+  if (declarations.some((child) => child.type !== DECLARATION))
+    return rtlPlugin(element, index, children, callback);
+  for (const declaration of declarations)
+    if (MIRRORABLE.test(declaration.value)) declaration.return = mirrorDeclaration(declaration.value);
   return undefined;
 };
-
-/** Declarations alone, besides comments other than a kept side's ("@noflip"). */
-function onlyDeclarations(rule: Element): boolean {
-  return (
-    !Array.isArray(rule.children) ||
-    rule.children.every(
-      (child) => child.type === DECLARATION || (child.type === COMMENT && !/@noflip/i.test(child.value)),
-    )
-  );
-}
-
-function mirrorDeclarations(rule: Element): void {
-  for (const declaration of Array.isArray(rule.children) ? rule.children : [])
-    if (declaration.type === DECLARATION && MIRRORABLE.test(declaration.value))
-      declaration.return = mirrorDeclaration(declaration.value);
-}
 
 /**
  * One style cache per direction; the right-to-left one mirrors every rule. No vendor prefixer: the
