@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { chunksMatching, firstScreenFiles } from "./first-screen-size.ts";
+import { type ChunkLike, chunksMatching, firstScreenFiles } from "./first-screen-size.ts";
 
 /**
  * The engine's hint, on a script's first line, that every function in it runs as the page loads: it
@@ -7,17 +7,6 @@ import { chunksMatching, firstScreenFiles } from "./first-screen-size.ts";
  * the first time it is called.
  */
 export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad";
-
-interface ChunkLike {
-  type: "chunk" | "asset";
-  fileName: string;
-  code?: string;
-  source?: string | Uint8Array;
-  isEntry?: boolean;
-  imports?: string[];
-  facadeModuleId?: string | null;
-  map?: { mappings: string } | null;
-}
 
 /** Puts the hint on the first line of `chunk` (and of its source map, one line further down). */
 export function hintChunk(bundle: Record<string, ChunkLike>, name: string): void {

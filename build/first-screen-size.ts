@@ -1,7 +1,8 @@
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
-interface ChunkLike {
+/** What the build plugins read of one output file. */
+export interface ChunkLike {
   type: "chunk" | "asset";
   fileName: string;
   code?: string;
@@ -10,6 +11,7 @@ interface ChunkLike {
   imports?: string[];
   moduleIds?: string[];
   facadeModuleId?: string | null;
+  map?: { mappings: string } | null;
 }
 
 /**
