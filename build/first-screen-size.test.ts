@@ -40,6 +40,7 @@ describe("what the page fetches once its first screen is painted", () => {
       returning: [[/complete-startup/], [/ar\//]],
       introduced: [/ar\//, /login-page/],
       introducedByLanguage: { en: [/en\//, /ar\//] },
+      signedIn: [/login-page/],
     });
     const hook = plugin.transformIndexHtml as {
       handler: (
@@ -60,6 +61,8 @@ describe("what the page fetches once its first screen is painted", () => {
       introduced: ["/login.js", "/ar.js"],
       // Beside that list: nothing of it again.
       introducedByLanguage: { en: ["/en.js"] },
+      // Beside the returning user's stages: nothing of theirs again.
+      signedIn: ["/login.js"],
     });
   });
 });

@@ -82,6 +82,8 @@ export interface AfterFirstScreen {
   introduced?: RegExp[];
   /** Beside `introduced`, for a user whose language is the key: that language's texts. */
   introducedByLanguage?: Record<string, RegExp[]>;
+  /** Beside the returning user's stages, for one whose session is kept: what home loads over them. */
+  signedIn?: RegExp[];
 }
 
 /**
@@ -126,6 +128,8 @@ export function firstScreenSize(
         const later = {
           newUser,
           returning: stagesOf(afterFirstScreen.returning),
+          // After the returning user's stages: none of theirs again.
+          signedIn: stagesOf([...afterFirstScreen.returning, afterFirstScreen.signedIn ?? []]).at(-1) ?? [],
           // After the new user's stages: none of theirs again.
           introduced: largestFirst(bundle, stagesOf(introducedStages).at(-1) ?? []),
           introducedByLanguage: Object.fromEntries(

@@ -3,7 +3,13 @@
 // splash page takes it over, running, once it mounts.
 import { afterNextPaint, markFirstScreen } from "./app/first-screen-mark";
 import { MAX_FRAME_WIDTH } from "./app/max-frame-width";
-import { fetchWhatComesNext, onboardingSeen, storedLanguage } from "./app/staged-preload";
+import {
+  fetchHomeAhead,
+  fetchWhatComesNext,
+  onboardingSeen,
+  sessionKept,
+  storedLanguage,
+} from "./app/staged-preload";
 import { BOOT_LOGO_ID, offerBootLogo, withdrawBootLogo } from "./app/widgets/boot-logo";
 import { bootLogoMarkup } from "./app/widgets/qk-logo-markup";
 import { QkLogoPainter } from "./app/widgets/qk-logo-painter";
@@ -109,4 +115,13 @@ if (!onboardingSeen(() => window.localStorage))
   });
 showBootLogo(document);
 const returning = onboardingSeen(() => window.localStorage);
-whenAppScriptArrived(document, () => void fetchWhatComesNext(document, returning));
+// With a session kept, home most likely opens: its code is asked for beside start-up's, at low priority.
+// Asked for first, its first small files take the connections still free; the rest wait behind
+// start-up's own files.
+const homeNext = returning ? sessionKept(() => window.localStorage) : Promise.resolve(false);
+whenAppScriptArrived(document, () => {
+  void homeNext.then((kept) => {
+    if (kept) void fetchHomeAhead(document);
+    void fetchWhatComesNext(document, returning);
+  });
+});

@@ -1,4 +1,11 @@
-import { fetchAfterIntroduction, fetchWhatComesNext, onboardingSeen } from "./staged-preload";
+import { WebCryptoSecureStore } from "@/core/platform/web-crypto-secure-store";
+import {
+  fetchAfterIntroduction,
+  fetchHomeAhead,
+  fetchWhatComesNext,
+  onboardingSeen,
+  sessionKept,
+} from "./staged-preload";
 
 function pageListing(stages: unknown): Document {
   const doc = document.implementation.createHTMLDocument("");
@@ -126,5 +133,60 @@ describe("onboardingSeen", () => {
         throw new Error("blocked");
       }),
     ).toBe(false);
+  });
+});
+
+describe("fetchHomeAhead", () => {
+  it("asks for home's listed files at low priority, same-site paths only, and resolves once each has settled", async () => {
+    const doc = pageListing({ signedIn: ["/home.js", "//elsewhere.example/x.js", "/icons.js"] });
+    let done = false;
+    void fetchHomeAhead(doc).then(() => {
+      done = true;
+    });
+    const links = Array.from(doc.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]"));
+    expect(links.map((l) => [l.getAttribute("href"), l.getAttribute("fetchpriority")])).toEqual([
+      ["/home.js", "low"],
+      ["/icons.js", "low"],
+    ]);
+    settle(doc, "/home.js", "load");
+    await flush();
+    expect(done).toBe(false);
+    settle(doc, "/icons.js", "error");
+    await flush();
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ["no list", {}],
+    ["a list that is not an array", { signedIn: "/home.js" }],
+  ])("asks for nothing with %s", async (_case, lists) => {
+    const doc = pageListing(lists);
+    await fetchHomeAhead(doc);
+    expect(asked(doc)).toEqual([]);
+  });
+});
+
+describe("sessionKept", () => {
+  afterEach(async () => {
+    localStorage.clear();
+    await new WebCryptoSecureStore().delete("access_token");
+  });
+
+  it("finds a session in the secure store, and one an earlier version left in the plain store", async () => {
+    await expect(sessionKept(() => localStorage)).resolves.toBe(false);
+    localStorage.setItem("CapacitorStorage.access_token", JSON.stringify("old"));
+    await expect(sessionKept(() => localStorage)).resolves.toBe(true);
+    localStorage.clear();
+    await new WebCryptoSecureStore().write("access_token", "sealed");
+    await expect(sessionKept(() => localStorage)).resolves.toBe(true);
+  });
+
+  it("still reads the secure store when the plain store cannot be read", async () => {
+    await new WebCryptoSecureStore().write("access_token", "sealed");
+    await expect(
+      sessionKept(() => {
+        throw new Error("blocked");
+      }),
+    ).resolves.toBe(true);
   });
 });

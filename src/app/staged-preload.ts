@@ -1,11 +1,14 @@
+import { sealedEntryKept } from "../core/platform/sealed-entry-kept";
+
 /** One stage's files, asked for together; resolves once each has loaded or failed. */
-function preloadStage(doc: Document, files: unknown[]): Promise<unknown> {
+function preloadStage(doc: Document, files: unknown[], priority?: "low"): Promise<unknown> {
   const loads: Promise<void>[] = [];
   for (const href of files) {
     if (typeof href !== "string" || !href.startsWith("/") || href.startsWith("//")) continue;
     const link = doc.createElement("link");
     link.rel = "modulepreload";
     link.crossOrigin = "";
+    if (priority) link.setAttribute("fetchpriority", priority);
     link.href = href;
     loads.push(
       new Promise((done) => {
@@ -28,6 +31,19 @@ export function storedLanguage(storage: () => Storage | null): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether a session is kept on this device, read before the app's code has come: in the secure store,
+ * or in the plain store where an earlier version kept it (the app moves it as it starts).
+ */
+export async function sessionKept(storage: () => Storage | null): Promise<boolean> {
+  try {
+    if (storage()?.getItem("CapacitorStorage.access_token")) return true;
+  } catch {
+    // The secure store may still answer.
+  }
+  return sealedEntryKept("access_token");
 }
 
 /** Whether this device has seen the introduction; a store that cannot be read counts as a new user. */
@@ -75,4 +91,14 @@ export function fetchAfterIntroduction(doc: Document, language: string): Promise
   const code = preloadStage(doc, Array.isArray(files) ? files : []);
   void code.then(() => preloadStage(doc, Array.isArray(texts) ? texts : []));
   return code;
+}
+
+/**
+ * Asks for home's code, as the build lists it, for a user whose session is kept: at low priority, so
+ * it takes only what start-up's own files leave of the slow link, instead of waiting for the route
+ * table to name the page.
+ */
+export function fetchHomeAhead(doc: Document): Promise<unknown> {
+  const files = listsIn(doc)?.signedIn;
+  return preloadStage(doc, Array.isArray(files) ? files : [], "low");
 }

@@ -1,4 +1,5 @@
 import { createStore, del, get, set, type UseStore, update } from "idb-keyval";
+import { SEALED_VALUES_STORE, SECURE_STORE_NAME, sealedValuesDatabase } from "./sealed-entry-kept";
 import type { SecureStore } from "./secure-store";
 
 interface SealedValue {
@@ -30,8 +31,8 @@ export class WebCryptoSecureStore implements SecureStore {
   private readonly keys: UseStore;
   private keyPromise: Promise<CryptoKey> | null = null;
 
-  constructor(name = "korvo-secure") {
-    this.values = createStore(`${name}-values`, "values");
+  constructor(name = SECURE_STORE_NAME) {
+    this.values = createStore(sealedValuesDatabase(name), SEALED_VALUES_STORE);
     this.keys = createStore(`${name}-key`, "keys");
   }
 
