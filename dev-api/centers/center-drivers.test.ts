@@ -103,6 +103,27 @@ describe("a center's roster, figures and history", () => {
   });
 
   it.each([
+    ["in the first minutes of a month", "2027-01-01T00:05:00"],
+    ["within the month's first two hours", "2027-03-01T01:59:00"],
+    ["later in a month", "2027-03-15T12:00:00"],
+  ])("keeps a driver's jobs newest first %s, none of them ahead of now", async (_when, at) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(at));
+    try {
+      const s = await seed();
+      const history = `/api/cargo/center-drivers/by-center/${s.centers.center.id}/drivers/${s.drivers.active.id}/history`;
+      const items = (await call(s.owner, "GET", history)).json.data.items as Row[];
+      expect(items.map((i) => i.kind)).toEqual(["bazri_order", "cargo_leg", "cargo_leg"]);
+      const times = items.map((i) => Date.parse(String(i.happened_at)));
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+      expect(new Set(times).size).toBe(times.length);
+      expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ["no token", null, 401, "AUTH_TOKEN_MISSING"],
     ["someone off the team", "otherOwner", 403, "NOT_CENTER_OPERATOR"],
   ] as const)("refuses %s", async (_label, who, status, code) => {

@@ -21,6 +21,8 @@ export const COOLING_PERIOD_DAYS = 3;
 export const NOTICE_PERIOD_DAYS = 14;
 export const MAX_DRIVER_NOTE = 200;
 export const DAY_MS = 86_400_000;
+// The seeded jobs of this month lie within its first 121 minutes.
+const SEEDED_MONTH_MINUTES = 121;
 const MANAGING = new Set(["owner", "manager"]);
 const E164 = /^\+[1-9]\d{6,14}$/;
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
@@ -598,8 +600,16 @@ function registerFleetSeed(
 
     // Jobs in this month and the one before, on this month's first day onwards so none is in the future.
     const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime();
+    // Minutes into the month; in its first two hours they are spread over the time gone so far, so
+    // the jobs keep their order and none lies ahead.
+    const sinceStart = now - monthStart;
     const thisMonth = (minutes: number) =>
-      new Date(Math.min(now, monthStart + minutes * 60_000)).toISOString();
+      new Date(
+        monthStart +
+          (sinceStart > SEEDED_MONTH_MINUTES * 60_000
+            ? minutes * 60_000
+            : Math.floor((sinceStart * minutes) / SEEDED_MONTH_MINUTES)),
+      ).toISOString();
     const lastMonth = (days: number) => new Date(monthStart - days * DAY_MS).toISOString();
     const job = (
       u: User,
