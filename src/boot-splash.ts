@@ -106,15 +106,15 @@ function showBootLogo(doc: Document): void {
 }
 
 const settings = fetchSettingsEarly();
+const returning = onboardingSeen(() => window.localStorage);
 // A new user's first questions to the server leave as soon as the settings say where it is, so the
 // splash's decision has its answers while the logo plays.
-if (!onboardingSeen(() => window.localStorage))
+if (!returning)
   void settings.then((text) => {
     if (text !== null && !nativeShell())
       sendStartupRequests({ settings: text, storedLanguage: storedLanguage(() => window.localStorage) });
   });
 showBootLogo(document);
-const returning = onboardingSeen(() => window.localStorage);
 // With a session kept, home most likely opens: its code is asked for beside start-up's, at low priority.
 // Asked for first, its first small files take the connections still free; the rest wait behind
 // start-up's own files.

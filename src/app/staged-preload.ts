@@ -20,17 +20,21 @@ function preloadStage(doc: Document, files: unknown[], priority?: "low"): Promis
   return Promise.all(loads);
 }
 
-// Where the browser's preferences keep the introduction's flag (the app's key-value store, read here
-// before the app's code has arrived).
-const ONBOARDING_SEEN_KEY = "CapacitorStorage.onboarding_seen";
-
-/** The stored language as the key-value store keeps it (JSON); none when the store cannot be read. */
-export function storedLanguage(storage: () => Storage | null): string | null {
+/**
+ * One of the app's stored preferences as the browser keeps them (the key-value store's own keys, read
+ * here before the app's code has arrived); none when the store cannot be read.
+ */
+function preference(storage: () => Storage | null, key: string): string | null {
   try {
-    return storage()?.getItem("CapacitorStorage.language") ?? null;
+    return storage()?.getItem(`CapacitorStorage.${key}`) ?? null;
   } catch {
     return null;
   }
+}
+
+/** The stored language as the key-value store keeps it (JSON); none when the store cannot be read. */
+export function storedLanguage(storage: () => Storage | null): string | null {
+  return preference(storage, "language");
 }
 
 /**
@@ -38,21 +42,12 @@ export function storedLanguage(storage: () => Storage | null): string | null {
  * or in the plain store where an earlier version kept it (the app moves it as it starts).
  */
 export async function sessionKept(storage: () => Storage | null): Promise<boolean> {
-  try {
-    if (storage()?.getItem("CapacitorStorage.access_token")) return true;
-  } catch {
-    // The secure store may still answer.
-  }
-  return sealedEntryKept("access_token");
+  return !!preference(storage, "access_token") || sealedEntryKept("access_token");
 }
 
 /** Whether this device has seen the introduction; a store that cannot be read counts as a new user. */
 export function onboardingSeen(storage: () => Storage | null): boolean {
-  try {
-    return storage()?.getItem(ONBOARDING_SEEN_KEY) === "true";
-  } catch {
-    return false;
-  }
+  return preference(storage, "onboarding_seen") === "true";
 }
 
 function listsIn(doc: Document): Record<string, unknown> | null {
