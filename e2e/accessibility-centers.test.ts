@@ -19,6 +19,7 @@ import {
 import { auditSteps } from "./support/accessibility-audit";
 import { expect, KorvoApp, provoked, test } from "./support/fixtures";
 import { tapWhenOpen } from "./support/guarded-tap";
+import { pickNearMapCentre } from "./support/map-picker";
 
 /** A page's code loads on its first opening, slowly on a busy machine. */
 const LOAD = { timeout: 15_000 };
@@ -366,15 +367,8 @@ const FLOWS: Flow[] = [
       await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
       await form.getByRole("button", { name: new RegExp(`^${t("center_location")}`) }).click();
       const picker = page.getByTestId("map-location-picker");
-      const map = picker.getByTestId("map-view");
-      await expect(map).toBeVisible();
-      const box = await map.boundingBox();
-      if (!box) throw new Error("the map has no box");
-      await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2);
-      await page
-        .getByTestId("map-picker-card")
-        .getByRole("button", { name: t("confirm_location") })
-        .click();
+      const card = await pickNearMapCentre(page, picker);
+      await card.getByRole("button", { name: t("confirm_location") }).click();
       await expect(picker).toHaveCount(0);
       await form.getByRole("textbox", { name: `${t("center_address")} *` }).fill("Baron street 12");
       await form

@@ -70,7 +70,8 @@ for (const lang of ["ar", "en"] as const satisfies Lang[]) {
       form.getByText(`${t("biz_register_doc_done")} (${t("biz_register_doc_kind_register")})`),
     ).toBeVisible(LOAD);
     await shot(page, info, lang, "document uploaded");
-    await form.getByRole("button", { name: t("biz_register_submit") }).click();
+    // The same button as the steps' "Next": it takes no tap within 600 ms of the last.
+    await tapWhenOpen(form.getByRole("button", { name: t("biz_register_submit") }));
 
     // Under review on the home, the form gone from the stack.
     await expect(home.getByText(t("biz_pending_title"))).toBeVisible(LOAD);

@@ -13,6 +13,7 @@ import {
   topPage,
 } from "./sign-in-support";
 import { expect, KorvoApp, provoked, test } from "./support/fixtures";
+import { pickNearMapCentre } from "./support/map-picker";
 
 function hubSite(): string {
   const site = process.env.E2E_HUB_BASE_URL;
@@ -111,15 +112,8 @@ for (const lang of ["en", "ar"] as const) {
       await pickCityInSheet(page, lang, new RegExp(`^${lang === "ar" ? "حلب" : "Aleppo"}`));
       await form.getByRole("button", { name: new RegExp(`^${t("center_location")}`) }).click();
       const picker = page.getByTestId("map-location-picker");
-      const map = picker.getByTestId("map-view");
-      await expect(map).toBeVisible();
-      const box = await map.boundingBox();
-      if (!box) throw new Error("the map has no box");
-      await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2);
-      await page
-        .getByTestId("map-picker-card")
-        .getByRole("button", { name: t("confirm_location") })
-        .click();
+      const card = await pickNearMapCentre(page, picker);
+      await card.getByRole("button", { name: t("confirm_location") }).click();
       await expect(picker).toHaveCount(0);
       await form.getByRole("textbox", { name: `${t("center_address")} *` }).fill("Baron street 12");
       // The exterior photo from the gallery.

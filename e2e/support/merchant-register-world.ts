@@ -9,6 +9,7 @@ import {
 } from "../sign-in-support";
 import { expect, type KorvoApp } from "./fixtures";
 import { tapWhenOpen } from "./guarded-tap";
+import { pickNearMapCentre } from "./map-picker";
 
 export const REGISTER_ROUTE = "/merchant/register";
 
@@ -72,15 +73,8 @@ export class Wizard {
   async pinOnMap() {
     await this.view.getByRole("button", { name: this.t("wiz_pin_on_map_open") }).click();
     const picker = this.page.getByTestId("map-location-picker");
-    const map = picker.getByTestId("map-view");
-    await expect(map).toBeVisible({ timeout: 15_000 });
-    const box = await map.boundingBox();
-    if (!box) throw new Error("the map has no box");
-    await this.page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2);
-    await this.page
-      .getByTestId("map-picker-card")
-      .getByRole("button", { name: this.t("confirm_location") })
-      .click();
+    const card = await pickNearMapCentre(this.page, picker);
+    await card.getByRole("button", { name: this.t("confirm_location") }).click();
     await expect(picker).toHaveCount(0);
   }
 }
