@@ -490,7 +490,10 @@ describe("WalletController country change", () => {
     await vi.waitFor(() => expect(c.wallets.map((w) => w.countryCode)).toEqual(["TUR"]));
     await before;
     expect(c.wallets.map((w) => w.countryCode)).toEqual(["TUR"]);
-    expect([c.selectedWallet?.countryCode, c.loading]).toEqual(["TUR", false]);
+    // The new country's load may still be reading the chosen wallet's lines: it ends, and not loading.
+    await vi.waitFor(() => expect([c.selectedWallet?.countryCode, c.loading]).toEqual(["TUR", false]), {
+      timeout: 5_000,
+    });
     expect(sent(WalletPaths.wallets)).toHaveLength(2);
     c.onClose();
   });
