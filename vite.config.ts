@@ -79,7 +79,8 @@ export default defineConfig({
         ],
         [/\/src\/core\/translations\/language-tables\/ar-\d\.ts$/],
       ],
-      // Beside those, at low priority, for a returning user whose session is kept: the flavour's home.
+      // For a returning user whose session is kept, at low priority and as soon as the page knows of the
+      // session: the flavour's home.
       signedIn: [flavor === "business" ? BUSINESS_HOME : /\/src\/app\/pages\/home\/home-page\.tsx$/],
       // Once a new user's introduction has painted: what "Skip" opens the sign-in with (the rest of
       // start-up, the route table, the texts and the sign-in page), then the dialog and notice layers,

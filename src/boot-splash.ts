@@ -115,13 +115,13 @@ if (!returning)
       sendStartupRequests({ settings: text, storedLanguage: storedLanguage(() => window.localStorage) });
   });
 showBootLogo(document);
-// With a session kept, home most likely opens: its code is asked for beside start-up's, at low priority.
-// Asked for first, its first small files take the connections still free; the rest wait behind
-// start-up's own files.
+// With a session kept, home most likely opens: its code is asked for as soon as that is known, at low
+// priority, while the app's script arrives. Its files are small, a round trip each, and take the
+// connections that script leaves idle; asked for later, they waited behind start-up's own files.
 const homeNext = returning ? sessionKept(() => window.localStorage) : Promise.resolve(false);
+void homeNext.then((kept) => {
+  if (kept) void fetchHomeAhead(document);
+});
 whenAppScriptArrived(document, () => {
-  void homeNext.then((kept) => {
-    if (kept) void fetchHomeAhead(document);
-    void fetchWhatComesNext(document, returning);
-  });
+  void fetchWhatComesNext(document, returning);
 });

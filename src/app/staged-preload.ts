@@ -90,7 +90,7 @@ export function fetchAfterIntroduction(doc: Document, language: string): Promise
 
 /**
  * Asks for home's code, as the build lists it, for a user whose session is kept: at low priority, so
- * it takes only what start-up's own files leave of the slow link, instead of waiting for the route
+ * it takes only what the app's own files leave of the slow link, instead of waiting for the route
  * table to name the page.
  */
 export function fetchHomeAhead(doc: Document): Promise<unknown> {

@@ -25,37 +25,42 @@ export async function routeReturningUser(
   registry: Registry,
   storage: StorageService,
   signedIn: boolean,
-  open: (route: string) => void,
+  /** Opens the page once it may open (its full texts are in); the reads before it go on meanwhile. */
+  open: (route: string) => Promise<void>,
   disposed: () => boolean,
+  /** Resolves once a page may open. */
+  openable: () => Promise<void>,
 ): Promise<SplashOutcome> {
   if (!signedIn) {
     const biometric = await canSignInBiometrically(registry);
-    open(biometric ? "/biometric-login" : "/login");
+    await open(biometric ? "/biometric-login" : "/login");
     return "released";
   }
   // A session without a stored record (the store was cleared) waits for the start-up read of the user:
   // an unknown profile is not an incomplete one.
   const user = (await storage.getUserData()) ?? (await userFromServer(registry, storage));
   if (isProfileIncomplete(user)) {
-    open("/complete-profile");
+    await open("/complete-profile");
     return "released";
   }
   const lock = registry.tryFind(AppLockController);
   if (lock && !lock.unlocked && (await lock.shouldGateOnColdStart())) {
+    await openable();
     if (disposed()) return "held";
     // Links wait behind the lock's gate until the PIN is entered; no update is offered over the PIN.
     lock.engage();
-    open(UNLOCK_ROUTE);
+    await open(UNLOCK_ROUTE);
     return "locked";
   }
   const countries = registry.tryFind(OperatingCountryService);
   if (countries && !countries.hasSelected) {
     await countries.hydrateFromServer();
     if (!countries.hasSelected) {
-      open("/onboarding/select-country");
+      await open("/onboarding/select-country");
       return "released";
     }
   }
+  await openable();
   if (disposed()) return "held";
   if (!(await OnboardingFlow.resumeIfApproved(registry))) {
     await AuthController.routeToHomeByIntent(registry);

@@ -11,6 +11,7 @@ import { BiometricAuthService } from "@/core/services/biometric-auth-service";
 import { BiometricLoginService } from "@/core/services/biometric-login-service";
 import { ConnectivityService } from "@/core/services/connectivity-service";
 import { DeepLinkService } from "@/core/services/deep-link-service";
+import { OperatingCountryService } from "@/core/services/operating-country-service";
 import { RemoteControlService } from "@/core/services/remote-control-service";
 import { appTranslations } from "@/core/translations/app-translations";
 import { SoftUpdateDialog } from "../update/soft-update-dialog";
@@ -314,6 +315,74 @@ describe("the full texts", () => {
     arrive();
     await retried;
     expect(w.navigator.currentRoute).toBe("/login");
+  });
+
+  it.each<[string, () => Promise<World>, string]>([
+    ["no session", async () => ({ kv: { onboarding_seen: true } }), "/login"],
+    [
+      "a stored record without a first name",
+      async () => ({ kv: { onboarding_seen: true }, secure: await signedInUser({ first_name: " " }) }),
+      "/complete-profile",
+    ],
+    [
+      "a session without a stored record, the country on the server",
+      async () => ({
+        kv: { onboarding_seen: true },
+        secure: {
+          access_token: (await signedInUser(COMPLETE, { operating_country: "lebanon" })).access_token,
+        },
+      }),
+      "/mode-selector",
+    ],
+    ["an update required", async () => ({ version: version({ update_required: true }) }), "/force-update"],
+  ])(
+    "%s: the decision goes on while they arrive, and opens %s only once they are in",
+    async (_label, make, route) => {
+      const w = await world(await make());
+      let arrive: () => void = () => {};
+      textsLoaded.mockImplementation(() => new Promise<void>((resolve) => (arrive = resolve)));
+      w.decision.logoDone();
+      const decided = w.decision.run();
+      await settle();
+      expect(w.navigator.stack.map((e) => e.name)).toEqual(["/splash"]);
+      arrive();
+      await decided;
+      expect(w.navigator.stack.map((e) => e.name)).toEqual([route]);
+    },
+  );
+
+  it("the operating country the server keeps is read while they arrive", async () => {
+    const w = await world({
+      kv: { onboarding_seen: true, user_mode: "sender" },
+      secure: await signedInUser(COMPLETE, { operating_country: "lebanon" }),
+    });
+    let arrive: () => void = () => {};
+    textsLoaded.mockImplementation(() => new Promise<void>((resolve) => (arrive = resolve)));
+    w.decision.logoDone();
+    const decided = w.decision.run();
+    await vi.waitFor(() => expect(registry.find(OperatingCountryService).country).toBe("lebanon"));
+    expect(w.navigator.currentRoute).toBe("/splash");
+    arrive();
+    await decided;
+    expect(w.navigator.currentRoute).toBe("/home");
+  });
+
+  it("the app lock closes only once they are in", async () => {
+    const w = await world({
+      kv: { onboarding_seen: true, operating_country: "syria", user_mode: "sender" },
+      secure: await signedInUser(COMPLETE),
+    });
+    const lock = { unlocked: false, shouldGateOnColdStart: async () => true, engage: vi.fn() };
+    registry.put(AppLockController, lock as unknown as AppLockController, { service: true });
+    let arrive: () => void = () => {};
+    textsLoaded.mockImplementation(() => new Promise<void>((resolve) => (arrive = resolve)));
+    w.decision.logoDone();
+    const decided = w.decision.run();
+    await settle();
+    expect([w.navigator.currentRoute, lock.engage.mock.calls.length]).toEqual(["/splash", 0]);
+    arrive();
+    await decided;
+    expect([w.navigator.currentRoute, lock.engage.mock.calls.length]).toEqual(["/unlock", 1]);
   });
 
   it("a new user's introduction opens without them; links and the update offer wait for them", async () => {

@@ -109,11 +109,16 @@ export class SplashDecision {
   private async _decide(version: AppVersionInfo | null): Promise<void> {
     try {
       // A new user's introduction shows from the start-up tables; every other page never shows without
-      // its full texts (the splash needs only its own few).
+      // its full texts (the splash needs only its own few). The reads that decide which page it is (the
+      // user's record, the operating country) go on while they arrive.
       const introduction = this._introductionNext(version);
-      if (!introduction) await Promise.all([StartupSignal.complete(), appTranslations.loaded()]);
+      const texts = introduction ? null : appTranslations.loaded();
+      // A failure is met where a page would open, and fails the decision there.
+      texts?.catch(() => {});
+      if (!introduction) await StartupSignal.complete();
       // The page is replaced by then; what follows the decision still happens.
-      const outcome = await this._route(version);
+      const outcome = await this._route(version, () => texts ?? Promise.resolve());
+      await texts;
       if (this._stillOnSplash()) {
         // The landing pages are in the whole route table.
         await StartupSignal.complete();
@@ -181,22 +186,29 @@ export class SplashDecision {
   }
 
   /** Opens the first real page; says what may follow it. */
-  private async _route(version: AppVersionInfo | null): Promise<SplashOutcome> {
+  private async _route(
+    version: AppVersionInfo | null,
+    openable: () => Promise<void>,
+  ): Promise<SplashOutcome> {
     const open = (route: string, args?: unknown) => {
       if (!this.disposed) void this.registry.tryFind(AppNavigator)?.clearTo(route, args);
     };
+    const openWhenOpenable = async (route: string, args?: unknown) => {
+      await openable();
+      open(route, args);
+    };
     if (version?.updateRequired) {
-      open("/force-update", version);
+      await openWhenOpenable("/force-update", version);
       return "held";
     }
     if (this.registry.tryFind(RemoteControlService)?.maintenance.active) {
-      open("/maintenance");
+      await openWhenOpenable("/maintenance");
       return "held";
     }
     const storage = this.registry.find(StorageService);
     const signedIn = await storage.isLoggedInSecure();
     if (!storage.onboardingSeen) {
-      open("/onboarding");
+      await openWhenOpenable("/onboarding");
       return "released";
     }
     const { routeReturningUser } = await import("./returning-route");
@@ -204,8 +216,9 @@ export class SplashDecision {
       this.registry,
       storage,
       signedIn,
-      (route) => open(route),
+      (route) => openWhenOpenable(route),
       () => this.disposed,
+      openable,
     );
   }
 
