@@ -112,12 +112,12 @@ export class SplashDecision {
       // its full texts (the splash needs only its own few). The reads that decide which page it is (the
       // user's record, the operating country) go on while they arrive.
       const introduction = this._introductionNext(version);
-      const texts = introduction ? null : appTranslations.loaded();
+      const texts = introduction ? Promise.resolve() : appTranslations.loaded();
       // A failure is met where a page would open, and fails the decision there.
-      texts?.catch(() => {});
+      texts.catch(() => {});
       if (!introduction) await StartupSignal.complete();
       // The page is replaced by then; what follows the decision still happens.
-      const outcome = await this._route(version, () => texts ?? Promise.resolve());
+      const outcome = await this._route(version, () => texts);
       await texts;
       if (this._stillOnSplash()) {
         // The landing pages are in the whole route table.
@@ -216,7 +216,7 @@ export class SplashDecision {
       this.registry,
       storage,
       signedIn,
-      (route) => openWhenOpenable(route),
+      openWhenOpenable,
       () => this.disposed,
       openable,
     );
