@@ -78,9 +78,10 @@ test.describe("a first visit over a flaky link", () => {
     await expect(page.getByRole("heading", { name: "أرسل طرودك" })).toBeVisible({ timeout: 10_000 });
     // The spell comes 2.5 s after the first load, on the page's own clock.
     await page.waitForFunction(() => performance.now() >= 2500);
-    await context.setOffline(true);
+    // The held script is lost first: the browser's offline switch waits for the worker it is fetching.
     offline = true;
     spell();
+    await context.setOffline(true);
     await expect
       .poll(() => app.consoleLines.some((line) => line.startsWith("[ServiceWorker] registration failed")))
       .toBe(true);
